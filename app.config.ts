@@ -1,0 +1,64 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+
+import { appDisplayName } from './src/generated/display_name';
+
+/** Android 11+ only answers "can open" for schemes the app declares it will ask about. */
+const withAndroidQueries: ConfigPlugin<{ schemes: string[] }> = (config, { schemes }) =>
+  withAndroidManifest(config, (c) => {
+    const manifest = c.modResults.manifest as typeof c.modResults.manifest & {
+      queries?: { intent?: unknown[] }[];
+    };
+    manifest.queries ??= [{}];
+    const queries = manifest.queries[0];
+    queries.intent ??= [];
+    const intents = queries.intent as {
+      data?: { $: Record<string, string> }[];
+    }[];
+    for (const scheme of schemes) {
+      if (intents.some((i) => i.data?.some((d) => d.$['android:scheme'] === scheme))) continue;
+      intents.push({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+        data: [{ $: { 'android:scheme': scheme } }],
+      } as (typeof intents)[number]);
+    }
+    return c;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: appDisplayName,
+  slug: 'quillet',
+  version: '1.0.0',
+  orientation: 'landscape',
+  userInterfaceStyle: 'light',
+  icon: './assets/logo.png',
+  backgroundColor: '#E48920',
+  ios: {
+    bundleIdentifier: 'app.quillet',
+    supportsTablet: true,
+    // Without it iPad builds allow every orientation.
+    requireFullScreen: true,
+    infoPlist: {
+      UIStatusBarHidden: true,
+      LSApplicationQueriesSchemes: ['itms-apps', 'mailto', 'tel', 'market'],
+    },
+  },
+  android: {
+    package: 'app.quillet',
+  },
+  web: {
+    name: appDisplayName,
+    backgroundColor: '#E48920',
+  },
+  plugins: [
+    ['expo-status-bar', { hidden: true }],
+    ['expo-navigation-bar', { hidden: true }],
+    'expo-localization',
+    'expo-asset',
+    'expo-font',
+    'expo-screen-orientation',
+    [withAndroidQueries, { schemes: ['https', 'http', 'market', 'itms-apps', 'mailto', 'tel'] }],
+  ],
+});

@@ -1,0 +1,76 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { registerRootComponent } from 'expo';
+import * as NavigationBar from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStatusBarHidden } from 'expo-status-bar';
+import React from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { S } from './generated/l10n';
+import { LocalizationScope } from './platform/localization';
+import { Stack, navigationRef } from './navigation';
+import { unfocusPrimary } from './platform/focus';
+import { OverlayRoot } from './platform/overlay';
+import { hostOs, setTargetPlatformOverride } from './platform/target_platform';
+import { ScreenUnits } from './platform/units';
+import { MyHomePage } from './screens/home_page';
+import { Splash } from './screens/splash';
+
+/** On desktop hosts the app behaves as on Fuchsia: neither phone platform's branches apply. */
+export function enablePlatformOverrideForDesktop(): void {
+  const os = hostOs();
+  if (os === 'macos' || os === 'windows' || os === 'linux') setTargetPlatformOverride('fuchsia');
+}
+
+function HomeRoute() {
+  return <MyHomePage />;
+}
+
+/** The root of the screen tree: tap-to-unfocus, screen units, locales, and the screens. */
+export function MyApp() {
+  return (
+    <View
+      style={styles.root}
+      // A tap that no control inside takes for itself bubbles here and closes the keyboard.
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={() => unfocusPrimary()}
+      testID="app.root"
+    >
+      <ScreenUnits>
+        <SafeAreaProvider>
+          <LocalizationScope>
+            <NavigationContainer
+              ref={navigationRef}
+              documentTitle={{ formatter: () => new S().app_name }}
+            >
+              <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Splash" component={Splash} />
+                <Stack.Screen name="/main" component={HomeRoute} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </LocalizationScope>
+        </SafeAreaProvider>
+      </ScreenUnits>
+    </View>
+  );
+}
+
+function Root() {
+  return (
+    <OverlayRoot>
+      <MyApp />
+    </OverlayRoot>
+  );
+}
+
+export function main(): void {
+  enablePlatformOverrideForDesktop();
+  // Neither request is waited for: the first frames may come before the system applies them.
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE).catch(() => {});
+  setStatusBarHidden(true, 'none');
+  if (Platform.OS === 'android') NavigationBar.setHidden?.(true);
+  registerRootComponent(Root);
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

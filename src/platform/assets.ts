@@ -1,0 +1,36 @@
+import { Asset } from 'expo-asset';
+import { File } from 'expo-file-system';
+import { Platform } from 'react-native';
+
+/** Reads a bundled text asset by its path; rejects when there is no such asset. */
+export interface TextAssets {
+  loadString(path: string): Promise<string>;
+}
+
+// Metro needs literal requires, so every text asset the app reads is listed here.
+const TEXT_ASSETS: Record<string, number> = {
+  'assets/error_tw.html': require('../../assets/error_tw.html'),
+  'assets/error_cn.html': require('../../assets/error_cn.html'),
+};
+
+export class MissingAssetError extends Error {
+  constructor(path: string) {
+    super(`Unable to load asset: ${path}`);
+  }
+}
+
+export const bundledTextAssets: TextAssets = {
+  async loadString(path) {
+    const module = TEXT_ASSETS[path];
+    if (module === undefined) throw new MissingAssetError(path);
+    const asset = Asset.fromModule(module);
+    await asset.downloadAsync();
+    if (Platform.OS === 'web') {
+      const response = await fetch(asset.uri);
+      if (!response.ok) throw new MissingAssetError(path);
+      return await response.text();
+    }
+    if (!asset.localUri) throw new MissingAssetError(path);
+    return await new File(asset.localUri).text();
+  },
+};

@@ -1,0 +1,170 @@
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+/** Fixed at start-up for the whole run. */
+export type OverlayConfig = {
+  okLabel: string;
+  cancelLabel: string;
+  iosStyleDialogs: boolean;
+  toastInset: number;
+};
+
+export const overlayConfig: OverlayConfig = {
+  okLabel: 'OK',
+  cancelLabel: 'CANCEL',
+  iosStyleDialogs: true,
+  toastInset: 30,
+};
+
+type AlertEntry = { id: number; title: string; message: string };
+type ToastEntry = { id: number; text: string };
+
+type OverlayState = { alerts: AlertEntry[]; toasts: ToastEntry[] };
+
+export const TOAST_FADE_MS = 300;
+/** From the start of the fade-in to the start of the fade-out. */
+export const TOAST_SHOW_MS = 1000;
+
+let state: OverlayState = { alerts: [], toasts: [] };
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function update(next: OverlayState) {
+  state = next;
+  for (const l of [...listeners]) l();
+}
+
+/** Alerts and toasts, callable from anywhere (state objects included). */
+export interface Overlay {
+  showAlert(title: string, message: string): void;
+  showToast(text: string): void;
+}
+
+export const overlay: Overlay = {
+  showAlert(title, message) {
+    update({ ...state, alerts: [...state.alerts, { id: nextId++, title, message }] });
+  },
+  showToast(text) {
+    update({ ...state, toasts: [...state.toasts, { id: nextId++, text }] });
+  },
+};
+
+function closeAlert(id: number) {
+  update({ ...state, alerts: state.alerts.filter((a) => a.id !== id) });
+}
+
+function finishToast(id: number) {
+  update({ ...state, toasts: state.toasts.filter((t) => t.id !== id) });
+}
+
+/** Tests only. */
+export function resetOverlay(): void {
+  update({ alerts: [], toasts: [] });
+}
+
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+const snapshot = () => state;
+
+function AlertView({ entry }: { entry: AlertEntry }) {
+  return (
+    <View style={StyleSheet.absoluteFill} testID="overlay.alert">
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={() => closeAlert(entry.id)}
+        accessibilityLabel={overlayConfig.cancelLabel}
+        testID="overlay.alert.barrier"
+      />
+      <View style={styles.alertCentre} pointerEvents="box-none">
+        <View style={styles.alertBox} accessibilityRole="alert">
+          <View style={styles.alertBody}>
+            <Text style={styles.alertTitle}>{entry.title}</Text>
+            <Text style={styles.alertMessage}>{entry.message}</Text>
+          </View>
+          <View style={styles.alertDivider} />
+          <Pressable
+            onPress={() => closeAlert(entry.id)}
+            style={styles.alertButton}
+            accessibilityRole="button"
+            testID="overlay.alert.ok"
+          >
+            <Text style={styles.alertButtonText}>{overlayConfig.okLabel}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function ToastView({ entry }: { entry: ToastEntry }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const animation = Animated.sequence([
+      Animated.timing(opacity, { toValue: 1, duration: TOAST_FADE_MS, useNativeDriver: false }),
+      Animated.delay(TOAST_SHOW_MS - TOAST_FADE_MS),
+      Animated.timing(opacity, { toValue: 0, duration: TOAST_FADE_MS, useNativeDriver: false }),
+    ]);
+    // A timer, not the animation's end callback, decides when the next toast shows: it also
+    // runs where animations are skipped.
+    const timer = setTimeout(() => finishToast(entry.id), TOAST_SHOW_MS + TOAST_FADE_MS);
+    animation.start();
+    return () => {
+      clearTimeout(timer);
+      animation.stop();
+    };
+  }, [entry.id, opacity]);
+  const inset = overlayConfig.toastInset;
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.toastArea, { left: inset, right: inset, bottom: inset }]}
+    >
+      <Animated.View style={[styles.toastBox, { opacity }]} testID="overlay.toast">
+        <Text style={styles.toastText}>{entry.text}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Sits above the whole app; draws the stacked alerts and the current toast. */
+export function OverlayRoot({ children }: { children: React.ReactNode }) {
+  const current = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const toast = current.toasts[0];
+  return (
+    <View style={styles.root}>
+      {children}
+      {toast ? <ToastView key={toast.id} entry={toast} /> : null}
+      {current.alerts.map((a) => (
+        <AlertView key={a.id} entry={a} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  barrier: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  alertCentre: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  alertBox: {
+    width: 270,
+    borderRadius: 13,
+    backgroundColor: 'rgba(248,248,248,0.97)',
+    overflow: 'hidden',
+  },
+  alertBody: { paddingHorizontal: 16, paddingTop: 19, paddingBottom: 18, alignItems: 'center' },
+  alertTitle: { fontSize: 17, fontWeight: '600', color: '#000', textAlign: 'center' },
+  alertMessage: { marginTop: 10, fontSize: 13, color: '#000', textAlign: 'center' },
+  alertDivider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(60,60,67,0.36)' },
+  alertButton: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  alertButtonText: { fontSize: 17, color: '#007AFF', fontWeight: '600' },
+  toastArea: { position: 'absolute', alignItems: 'center' },
+  toastBox: {
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    borderRadius: 5,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  toastText: { color: '#fff', fontSize: 13, textAlign: 'center' },
+});

@@ -1,0 +1,21 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/** The app's key-value preferences; integers only. */
+export interface Preferences {
+  /** The integer stored under the key, or null when none (or nothing readable) is stored. */
+  getInt(key: string): Promise<number | null>;
+  /** Resolves once the value is stored. */
+  setInt(key: string, value: number): Promise<void>;
+}
+
+export const asyncStoragePreferences: Preferences = {
+  async getInt(key) {
+    const raw = await AsyncStorage.getItem(key);
+    if (raw === null) return null;
+    const n = Number(raw);
+    return Number.isInteger(n) ? n : null;
+  },
+  async setInt(key, value) {
+    await AsyncStorage.setItem(key, String(Math.trunc(value)));
+  },
+};

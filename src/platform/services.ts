@@ -1,0 +1,51 @@
+import { BackHandler, Platform } from 'react-native';
+
+import { bundledTextAssets, type TextAssets } from './assets';
+import { expoConnectivity, type Connectivity } from './connectivity';
+import { expoDeviceLocale, type DeviceLocale } from './device_locale';
+import { linkingLauncher, type Launcher } from './launcher';
+import { overlay, type Overlay } from './overlay';
+import { asyncStoragePreferences, type Preferences } from './preferences';
+
+/** Every device service the state objects use; tests swap in fakes with `setServices`. */
+export type Services = {
+  preferences: Preferences;
+  connectivity: Connectivity;
+  deviceLocale: DeviceLocale;
+  launcher: Launcher;
+  overlay: Overlay;
+  assets: TextAssets;
+  /** Asks the system to close the app. */
+  closeApp: () => void;
+  /** The console log: plain debug lines. */
+  log: (line: string) => void;
+  fetch: typeof fetch;
+};
+
+function defaultServices(): Services {
+  return {
+    preferences: asyncStoragePreferences,
+    connectivity: expoConnectivity,
+    deviceLocale: expoDeviceLocale,
+    launcher: linkingLauncher,
+    overlay,
+    assets: bundledTextAssets,
+    closeApp: () => {
+      if (Platform.OS === 'android') BackHandler.exitApp();
+      else if (Platform.OS === 'web' && typeof window !== 'undefined') window.close();
+    },
+    log: (line) => console.log(line),
+    fetch: (...args) => fetch(...args),
+  };
+}
+
+export const services: Services = defaultServices();
+
+/** Tests only: replace some services; `resetServices` restores the real ones. */
+export function setServices(partial: Partial<Services>): void {
+  Object.assign(services, partial);
+}
+
+export function resetServices(): void {
+  Object.assign(services, defaultServices());
+}

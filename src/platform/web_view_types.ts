@@ -1,0 +1,39 @@
+/** What the app can do with an embedded web view once it exists. */
+export interface WebViewController {
+  /** Navigates to the address; loading the same address again really loads it again. */
+  loadUrl(url: string): Promise<void>;
+  reload(): Promise<void>;
+}
+
+export type NavigationRequest = {
+  url: string;
+  isMainFrame: boolean;
+};
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export type WebResourceError = {
+  description: string;
+  url?: string;
+};
+
+export type AppWebViewProps = {
+  initialUrl: string;
+  javaScriptEnabled?: boolean;
+  /** Swiping back and forward through the page history (iOS). */
+  gestureNavigationEnabled?: boolean;
+  debuggingEnabled?: boolean;
+  allowsInlineMediaPlayback?: boolean;
+  mediaPlaybackRequiresUserAction?: boolean;
+  onWebViewCreated?: (controller: WebViewController) => void;
+  /**
+   * Asked before each navigation away from the shown page. Native views need the answer at
+   * once (Android stops waiting after 250 ms), so it is synchronous; launch outside apps after.
+   */
+  navigationDelegate?: (request: NavigationRequest) => NavigationDecision;
+  onPageStarted?: (url: string) => void;
+  onPageFinished?: (url: string) => void;
+  onProgress?: (percent: number) => void;
+  onWebResourceError?: (error: WebResourceError) => void;
+  testID?: string;
+};

@@ -1,0 +1,8 @@
+import React from 'react';
+import { View } from 'react-native';
+
+import type { _MyHomePageState } from './home_state';
+
+export function DictionaryWebView(_props: { state: _MyHomePageState }) {
+  return <View style={{ flex: 1 }} testID="webview.placeholder" />;
+}

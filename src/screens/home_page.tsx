@@ -1,0 +1,122 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useS } from '../generated/l10n';
+import { globals } from '../global';
+import { isIOS } from '../platform/target_platform';
+import { units } from '../platform/units';
+import { DictionaryWebView } from './dictionary_web_view';
+import { _MyHomePageState } from './home_state';
+import { MenuItem } from './menu_item';
+import { openModePicker } from './mode_picker';
+import { IndeterminateProgressBar } from './progress_bar';
+import { ACCENT, areaLayout, classifyScreen } from './screen_class';
+import { SearchBar } from './search_bar';
+import { useStateObject } from './state_object';
+import { SuggestionList } from './suggestion_list';
+
+const HEADER_HEIGHT = 60;
+
+/** The dictionary screen, shown by the route "/main" for the rest of the run. */
+export function MyHomePage({ createState }: { createState?: () => _MyHomePageState } = {}) {
+  const state = useStateObject(createState ?? (() => new _MyHomePageState()));
+  const s = useS();
+  const { width } = useWindowDimensions();
+
+  if (isIOS()) globals.device = 'ios';
+  const modeLabels: Record<number, string> = { 1: s.mode_1, 2: s.mode_2 };
+  classifyScreen(width);
+
+  const areas = areaLayout(state.shownInfos.length, state.isLoading, state.isSearchFocused);
+  const searchBoxHeight = Math.min(units.long(10), HEADER_HEIGHT);
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.screen} testID="home">
+      <View style={styles.header} testID="home.header">
+        <View style={styles.modeArea}>
+          <Pressable
+            onPress={() => openModePicker(state)}
+            accessibilityRole="button"
+            testID="home.mode"
+            style={[styles.modeSelector, { margin: units.font(5) }]}
+          >
+            <Text
+              style={[styles.modeLabel, { fontSize: globals.isLargeScreen ? 42 : 24 }]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              testID="home.mode.label"
+            >
+              {modeLabels[globals.selectedMode] ?? ''}
+            </Text>
+            <View style={{ paddingTop: units.font(4) }}>
+              <MaterialIcons name="keyboard-arrow-down" size={40} color="#fff" />
+            </View>
+          </Pressable>
+        </View>
+        <View style={[styles.searchArea, { height: searchBoxHeight }]}>
+          <SearchBar state={state} />
+        </View>
+        <View style={styles.menuArea}>
+          <MenuItem />
+        </View>
+      </View>
+
+      <SafeAreaView
+        edges={['left', 'right']}
+        style={areas.suggestions === 'flex' ? styles.flexArea : styles.collapsed}
+        testID="home.suggestions"
+      >
+        {areas.suggestions === 'flex' ? <SuggestionList state={state} /> : null}
+      </SafeAreaView>
+
+      <SafeAreaView
+        edges={['left', 'right']}
+        style={[areas.webView === 'flex' ? styles.flexArea : styles.collapsed, styles.white]}
+        testID="home.webview.area"
+      >
+        <View
+          style={[styles.fill, areas.webViewHidden && styles.hidden]}
+          pointerEvents={areas.webViewHidden ? 'none' : 'auto'}
+          accessibilityElementsHidden={areas.webViewHidden}
+          importantForAccessibility={areas.webViewHidden ? 'no-hide-descendants' : 'auto'}
+          testID={areas.webViewHidden ? 'home.webview.hidden' : 'home.webview.visible'}
+        >
+          <DictionaryWebView state={state} />
+        </View>
+      </SafeAreaView>
+
+      {areas.loading ? (
+        <View style={styles.flexArea} testID="home.loading">
+          <View style={styles.loadingBox}>
+            <IndeterminateProgressBar />
+            <Text style={styles.loadingText}>{s.loading_text}</Text>
+          </View>
+        </View>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  header: {
+    height: HEADER_HEIGHT,
+    backgroundColor: ACCENT,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  modeArea: { flex: 3, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  modeSelector: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  modeLabel: { color: '#fff', flexShrink: 1 },
+  searchArea: { flex: 5, justifyContent: 'center' },
+  menuArea: { flex: 3, alignSelf: 'stretch' },
+  flexArea: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  collapsed: { flex: 0, height: 0, overflow: 'hidden' },
+  white: { backgroundColor: '#fff' },
+  fill: { flex: 1, backgroundColor: '#fff' },
+  hidden: { opacity: 0 },
+  loadingBox: { width: '50%', alignSelf: 'center', flex: 1, alignItems: 'center' },
+  loadingText: { fontSize: 14, marginTop: 8, textAlign: 'center' },
+});

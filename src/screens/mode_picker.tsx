@@ -1,0 +1,3 @@
+import type { _MyHomePageState } from './home_state';
+
+export function openModePicker(_state: _MyHomePageState): void {}

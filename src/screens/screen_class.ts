@@ -1,0 +1,33 @@
+import { globals } from '../global';
+
+/** Classifies the screen on a layout: large above 930, small (for good) at 600 or less. */
+export function classifyScreen(width: number): void {
+  globals.isLargeScreen = width > 930;
+  if (width <= 600) globals.isSmallScreen = true;
+}
+
+export const ACCENT = '#E48920';
+export const HIGHLIGHT = '#FFFF35';
+
+export type AreaLayout = {
+  suggestions: 'flex' | 'collapsed';
+  webView: 'flex' | 'collapsed';
+  /** The web view keeps its page but is neither painted nor touchable. */
+  webViewHidden: boolean;
+  loading: boolean;
+};
+
+/** Which of the three lower areas share the height below the header band. */
+export function areaLayout(
+  shownCount: number,
+  isLoading: boolean,
+  isSearchFocused: boolean,
+): AreaLayout {
+  const hasSuggestions = shownCount > 0;
+  return {
+    suggestions: hasSuggestions ? 'flex' : 'collapsed',
+    webView: hasSuggestions && isLoading ? 'collapsed' : 'flex',
+    webViewHidden: hasSuggestions || isLoading || isSearchFocused,
+    loading: isLoading,
+  };
+}

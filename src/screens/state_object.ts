@@ -1,0 +1,47 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+/**
+ * A screen's behaviour and data, free of React. The view creates one, subscribes, and redraws
+ * on every `setState`. Async steps read fields when they run, so late answers see fresh state.
+ */
+export abstract class StateObject {
+  private listeners = new Set<() => void>();
+  private version = 0;
+  /** False once the screen has left the tree for good. */
+  mounted = false;
+
+  /** Applies a change, then tells the view to redraw. */
+  setState(change?: () => void): void {
+    change?.();
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Called once when the view first mounts. */
+  initState(): void {}
+
+  /** Called once when the view leaves the tree. */
+  dispose(): void {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): number => this.version;
+}
+
+/** Creates the state object once for the component's lifetime and redraws on its changes. */
+export function useStateObject<T extends StateObject>(create: () => T): T {
+  const [state] = useState(create);
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  useEffect(() => {
+    state.mounted = true;
+    state.initState();
+    return () => {
+      state.mounted = false;
+      state.dispose();
+    };
+  }, [state]);
+  return state;
+}

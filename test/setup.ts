@@ -1,0 +1,56 @@
+// Every native mock lives here, so a test file only states what it changes.
+import { resetGlobals } from '../src/global';
+import { resetOverlay } from '../src/platform/overlay';
+import { resetServices } from '../src/platform/services';
+import { setTargetPlatformOverride } from '../src/platform/target_platform';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    React.useImperativeHandle(
+      ref,
+      () => ({
+        reload: jest.fn(),
+        goBack: jest.fn(),
+        stopLoading: jest.fn(),
+        injectJavaScript: jest.fn(),
+      }),
+      [],
+    );
+    return React.createElement(View, { testID: 'webview', ...props });
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
+
+jest.mock('expo-network/build/ExpoNetwork', () => ({
+  __esModule: true,
+  default: {
+    getNetworkStateAsync: jest.fn(async () => ({
+      type: 'WIFI',
+      isConnected: true,
+      isInternetReachable: true,
+    })),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    removeListeners: jest.fn(),
+  },
+}));
+
+jest.mock('expo-navigation-bar', () => ({
+  setHidden: jest.fn(),
+  setVisibilityAsync: jest.fn(async () => undefined),
+  NavigationBar: () => null,
+}));
+
+beforeEach(async () => {
+  resetGlobals();
+  resetServices();
+  resetOverlay();
+  setTargetPlatformOverride(null);
+  const AsyncStorage = require('@react-native-async-storage/async-storage').default;
+  await AsyncStorage.clear();
+});
