@@ -92,6 +92,10 @@ export class _MyHomePageState extends StateObject {
     });
   }
 
+  // ---- Web view and navigation ----
+
+  // ---- Word lookup ----
+
   // ---- Search field ----
 
   readonly _handleFocusChange = (): void => {
