@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
-import { appDisplayName } from './src/generated/display_name';
+import { appDisplayName } from './src/generated/display_name.json';
 
 /** Android 11+ only answers "can open" for schemes the app declares it will ask about. */
 const withAndroidQueries: ConfigPlugin<{ schemes: string[] }> = (config, { schemes }) =>
@@ -26,7 +26,7 @@ const withAndroidQueries: ConfigPlugin<{ schemes: string[] }> = (config, { schem
     return c;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: appDisplayName,
   slug: 'quillet',
@@ -59,6 +59,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-asset',
     'expo-font',
     'expo-screen-orientation',
-    [withAndroidQueries, { schemes: ['https', 'http', 'market', 'itms-apps', 'mailto', 'tel'] }],
   ],
 });
+
+export default (context: ConfigContext): ExpoConfig =>
+  withAndroidQueries(appConfig(context), {
+    schemes: ['https', 'http', 'market', 'itms-apps', 'mailto', 'tel'],
+  });

@@ -69,7 +69,7 @@ export function main(): void {
   // Neither request is waited for: the first frames may come before the system applies them.
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE).catch(() => {});
   setStatusBarHidden(true, 'none');
-  if (Platform.OS === 'android') NavigationBar.setHidden?.(true);
+  if (Platform.OS === 'android') NavigationBar.NavigationBar.setHidden(true);
   registerRootComponent(Root);
 }
 

@@ -43,7 +43,7 @@ jest.mock('expo-network/build/ExpoNetwork', () => ({
 jest.mock('expo-navigation-bar', () => ({
   setHidden: jest.fn(),
   setVisibilityAsync: jest.fn(async () => undefined),
-  NavigationBar: () => null,
+  NavigationBar: Object.assign(() => null, { setHidden: jest.fn(), setStyle: jest.fn() }),
 }));
 
 beforeEach(async () => {
