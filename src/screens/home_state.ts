@@ -3,7 +3,10 @@ import { AppState, type AppStateStatus, type NativeEventSubscription } from 'rea
 import { globals } from '../global';
 import type { ConnectivityResult } from '../platform/connectivity';
 import { PlatformError } from '../platform/connectivity';
-import { FocusNode } from '../platform/focus';
+import { encodeWord, maskKey, searchPageUrl } from '../lookup/page_url';
+import { fetchInfos as fetchWordInfos } from '../lookup/word_service';
+import { FocusNode, unfocusPrimary } from '../platform/focus';
+import { networkGuard } from '../platform/network_guard';
 import { services, type Services } from '../platform/services';
 import type { Info } from '../word';
 import { StateObject } from './state_object';
@@ -95,6 +98,86 @@ export class _MyHomePageState extends StateObject {
   // ---- Web view and navigation ----
 
   // ---- Word lookup ----
+
+  /** Bumped by every word chosen: answers asked for before it no longer apply. */
+  private wordsChosen = 0;
+
+  /** The dictionary service's words for the letters; reads nothing of this state. */
+  fetchInfos(letters: string): Promise<Info[]> {
+    return fetchWordInfos(letters, this.services.fetch);
+  }
+
+  /** The user edited the search field. A failed request rejects: nothing here catches it. */
+  async onSearchTextChanged(text: string): Promise<void> {
+    this.textController.text = text;
+    const letters = text.toLowerCase();
+    if (letters === '') {
+      this.services.log('資料為空');
+      this.setState(() => {
+        this.shownInfos = [];
+        this.fetchedInfos = [];
+      });
+      return;
+    }
+    const chosenBefore = this.wordsChosen;
+    const result = await this.fetchInfos(letters);
+    this.services.log('抓取資料完畢');
+    // Answers overtake each other; only one for what the field asks for now may fill the list.
+    if (chosenBefore !== this.wordsChosen) return;
+    if (this.textController.text.toLowerCase() !== letters) return;
+    this.setState(() => {
+      this.fetchedInfos = [...result];
+      this.shownInfos = this.fetchedInfos.filter(
+        (info) => info.name !== undefined && info.name.toLowerCase().includes(letters),
+      );
+    });
+  }
+
+  /** The keyboard's search key: look up the typed text, lower-cased. */
+  async onSearchSubmitted(text: string): Promise<void> {
+    const word = text.toLowerCase();
+    if (word === '') return;
+    globals.query = encodeWord(word);
+    globals.searchUrl = searchPageUrl(globals.query);
+    if (!networkGuard()) return;
+    try {
+      await this.loadChosenWord();
+    } catch (e) {
+      this.services.log('載入錯誤' + maskKey(String(e)));
+    }
+  }
+
+  /** A suggestion row was tapped: look up its name as the service gave it. Failures reject. */
+  async onSuggestionTapped(index: number): Promise<void> {
+    const name = this.shownInfos[index]?.name;
+    if (name === undefined) throw new RangeError(`no suggestion at ${index}`);
+    globals.query = encodeWord(name);
+    globals.searchUrl = searchPageUrl(globals.query);
+    if (!networkGuard()) return;
+    await this.loadChosenWord();
+  }
+
+  onClearPressed(): void {
+    this.setState(() => {
+      this.shownInfos = [];
+      this.fetchedInfos = [];
+      this.textController = new TextController();
+    });
+  }
+
+  private async loadChosenWord(): Promise<void> {
+    this.setState(() => {
+      this.wordsChosen++;
+      this.shownInfos = [];
+      this.fetchedInfos = [];
+      this.textController = new TextController();
+      this.isLoading = true;
+    });
+    unfocusPrimary();
+    const controller = globals.controller;
+    if (!controller) throw new Error('the web view has no controller yet');
+    await controller.loadUrl(globals.searchUrl);
+  }
 
   // ---- Search field ----
 
