@@ -3,6 +3,7 @@ import { resetGlobals } from '../src/global';
 import { resetOverlay } from '../src/platform/overlay';
 import { resetServices } from '../src/platform/services';
 import { setTargetPlatformOverride } from '../src/platform/target_platform';
+import { resetWindow } from './render';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -51,6 +52,8 @@ beforeEach(async () => {
   resetServices();
   resetOverlay();
   setTargetPlatformOverride(null);
-  const AsyncStorage = require('@react-native-async-storage/async-storage').default;
-  await AsyncStorage.clear();
+  // The official mock is a CommonJS module without a `default`.
+  const storage = require('@react-native-async-storage/async-storage');
+  await (storage.default ?? storage).clear();
+  resetWindow();
 });

@@ -1,0 +1,50 @@
+import {
+  MessageLookupByLibrary,
+  simpleMessage,
+  type MessageFunctions,
+} from '../../platform/message_catalogue';
+
+export class MessageLookup extends MessageLookupByLibrary {
+  readonly localeName = 'zh_CN';
+  readonly messages: MessageFunctions = {
+    agree_text: simpleMessage('同意'),
+    app_name: simpleMessage('Quillet'),
+    cancel: simpleMessage('取消'),
+    disagree_text: simpleMessage('不同意'),
+    loading_text: simpleMessage('资料载入中...'),
+    mode: simpleMessage('音标模式'),
+    mode_1: simpleMessage('注音改良版'),
+    mode_2: simpleMessage('汉语拼音改良版'),
+    network_error: simpleMessage('网路连线中断，请重新连线。'),
+    privacy_key: simpleMessage('《隐私政策》'),
+    privacy_text_1: simpleMessage('亲爱的用户，感谢您信任并使用 QuilletAPP！\n\n'),
+    privacy_text_10: simpleMessage(
+      '请您仔细阅读并充分理解相关条款，其中重点条款已为您黑体加粗标识，方便您了解自己的权利。如您点击“同意”，即表示您已仔细阅读并同意本',
+    ),
+    privacy_text_11: simpleMessage(
+      '，将尽全力保障您的合法权益并继续为您提供优质的产品和服务。如您点击“不同意”，将可能导致您无法继续使用我们的产品和服务。',
+    ),
+    privacy_text_2: simpleMessage(
+      'QuilletAPP 十分重视用户权利及隐私政策并严格按照相关法律法规的要求，对',
+    ),
+    privacy_text_3: simpleMessage('进行了更新,特向您说明如下：\n'),
+    privacy_text_4: simpleMessage(
+      '1.为向您提供更优质的服务，我们会收集、使用必要的信息，并会采取业界先进的安全措施保护您的信息安全；\n',
+    ),
+    privacy_text_5: simpleMessage(
+      '2.基于您的明示授权，我们可能会获取设备号信息、包括：设备型号、操作系统版本、设备设置、设备标识符。且您有权拒绝或取消授权；\n',
+    ),
+    privacy_text_6: simpleMessage('3.您可灵活设置账号的功能内容和互动权限，您可在'),
+    privacy_text_7: simpleMessage('中了解到权限的详细应用说明；\n'),
+    privacy_text_8: simpleMessage('4.未经您同意，我们不会从第三方获取、共享或向其提供您的信息；\n'),
+    privacy_title: simpleMessage('用户协议和隐私政策概要'),
+    search_hint_text: simpleMessage('请输入要查询的单字'),
+  };
+}
+
+let instance: MessageLookup | null = null;
+
+/** The process-wide table, created on first request. */
+export function messages(): MessageLookup {
+  return (instance ??= new MessageLookup());
+}

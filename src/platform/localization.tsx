@@ -1,0 +1,116 @@
+import { useLocales, type Locale as DeviceLocale } from 'expo-localization';
+import React, { useEffect, useMemo, useState } from 'react';
+
+import { LocalizationsContext, S, type Locale, type Localizations } from '../generated/l10n';
+
+/** The locales the app declares, in this order; the first is the fallback. */
+export const supportedLocales: readonly Locale[] = S.delegate.supportedLocales;
+
+const key = (l: Locale, part: 'script' | 'country' | 'both') => {
+  const script = l.scriptCode || null;
+  const country = l.countryCode || null;
+  if (part === 'script') return `${l.languageCode}_${script}`;
+  if (part === 'country') return `${l.languageCode}_${country}`;
+  return `${l.languageCode}_${script}_${country}`;
+};
+
+/**
+ * Picks the supported locale for the device's preferred locales, in the order a user would
+ * expect: a full match, then language and script, then language and country; a language-only
+ * match of a higher-ranked preference beats a later one's country match; else the first
+ * supported locale.
+ */
+export function resolveLocale(
+  preferred: readonly Locale[],
+  supported: readonly Locale[] = supportedLocales,
+): Locale {
+  if (preferred.length === 0) return supported[0];
+  const all = new Map<string, Locale>();
+  const byScript = new Map<string, Locale>();
+  const byCountry = new Map<string, Locale>();
+  const byLanguage = new Map<string, Locale>();
+  const byCountryOnly = new Map<string | null, Locale>();
+  const setFirst = <K,>(map: Map<K, Locale>, k: K, l: Locale) => {
+    if (!map.has(k)) map.set(k, l);
+  };
+  for (const l of supported) {
+    setFirst(all, key(l, 'both'), l);
+    setFirst(byScript, key(l, 'script'), l);
+    setFirst(byCountry, key(l, 'country'), l);
+    setFirst(byLanguage, l.languageCode, l);
+    setFirst(byCountryOnly, l.countryCode || null, l);
+  }
+
+  let languageMatch: Locale | undefined;
+  let countryMatch: Locale | undefined;
+  for (let i = 0; i < preferred.length; i++) {
+    const user = preferred[i];
+    const full = all.get(key(user, 'both'));
+    if (full) return full;
+    if (user.scriptCode) {
+      const match = byScript.get(key(user, 'script'));
+      if (match) return match;
+    }
+    if (user.countryCode) {
+      const match = byCountry.get(key(user, 'country'));
+      if (match) return match;
+    }
+    if (languageMatch) return languageMatch;
+    const match = byLanguage.get(user.languageCode);
+    if (match) {
+      languageMatch = match;
+      // The first preference is usually the one meant, unless the next names the same language
+      // with a country that may match better.
+      const next = preferred[i + 1];
+      if (i === 0 && !(next && next.languageCode === user.languageCode)) return match;
+    }
+    if (!countryMatch && user.countryCode) {
+      countryMatch = byCountryOnly.get(user.countryCode);
+    }
+  }
+  return languageMatch ?? countryMatch ?? supported[0];
+}
+
+/** The device locale in the app's terms; the region comes from the language tag, as the user ranked it. */
+export function fromDeviceLocale(l: DeviceLocale): Locale {
+  return {
+    languageCode: l.languageCode ?? l.languageTag.split('-')[0],
+    scriptCode: l.languageScriptCode ?? null,
+    countryCode: l.languageRegionCode ?? null,
+  };
+}
+
+const sameLocale = (a: Locale, b: Locale) => key(a, 'both') === key(b, 'both');
+
+/**
+ * Loads the catalogue for the device's locale and only then shows its children; loads again
+ * when the device's language settings change.
+ */
+export function LocalizationScope({ children }: { children: React.ReactNode }) {
+  const deviceLocales = useLocales();
+  const resolved = useMemo(
+    () => resolveLocale(deviceLocales.map(fromDeviceLocale)),
+    [deviceLocales],
+  );
+  const [loaded, setLoaded] = useState<Localizations | null>(null);
+
+  const resolvedKey = key(resolved, 'both');
+  useEffect(() => {
+    if (loaded && sameLocale(loaded.locale, resolved)) return;
+    let current = true;
+    const delegate = S.delegate;
+    if (!delegate.isSupported(resolved)) return;
+    void delegate.load(resolved).then((s) => {
+      // A later change of the device's locales wins over a load still under way.
+      if (current) setLoaded({ locale: resolved, s });
+    });
+    return () => {
+      current = false;
+    };
+    // `resolved` is a new object on every change of the device locales; its key is what matters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [resolvedKey]);
+
+  if (!loaded) return null;
+  return <LocalizationsContext.Provider value={loaded}>{children}</LocalizationsContext.Provider>;
+}
