@@ -1,0 +1,174 @@
+// Draws Quillet's logo, a quill over a written page, into assets/logo.png.
+// Run: node scripts/make_logo.mjs   (no dependencies: shapes are sampled, then deflated by zlib)
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+
+export const SIZE = 1024;
+const SAMPLES = 4; // per axis, for smooth edges
+
+const PAGE = [255, 255, 255];
+const LINE = [240, 190, 130];
+const QUILL = [31, 42, 68];
+const SHAFT = [236, 224, 200];
+const SHADOW = [150, 80, 10];
+
+function roundedRect(x, y, x0, y0, x1, y1, r) {
+  const cx = Math.max(x0 + r, Math.min(x, x1 - r));
+  const cy = Math.max(y0 + r, Math.min(y, y1 - r));
+  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r && x >= x0 && x <= x1 && y >= y0 && y <= y1;
+}
+
+// The page, with its top-right corner folded over.
+const P = { x0: 170, y0: 150, x1: 690, y1: 880, r: 36, fold: 120 };
+function onPage(x, y) {
+  if (!roundedRect(x, y, P.x0, P.y0, P.x1, P.y1, P.r)) return false;
+  return x - (P.x1 - P.fold) <= y - P.y0; // cut the corner
+}
+function onFoldFlap(x, y) {
+  // The folded-over corner: a triangle lying on the page below the cut.
+  const fx = P.x1 - P.fold;
+  return x >= fx && y <= P.y0 + P.fold && x - fx <= y - P.y0;
+}
+function onWriting(x, y) {
+  const rows = [
+    [250, 560],
+    [340, 600],
+    [430, 520],
+    [520, 590],
+    [610, 470],
+  ];
+  for (const [top, right] of rows) {
+    if (roundedRect(x, y, 240, top, right, top + 34, 17)) return true;
+  }
+  return false;
+}
+
+// The quill runs from its nib, resting on the page's last line, up to the top right.
+const NIB = [500, 760];
+const TIP = [930, 90];
+const AX = [TIP[0] - NIB[0], TIP[1] - NIB[1]];
+const LEN = Math.hypot(AX[0], AX[1]);
+const DIR = [AX[0] / LEN, AX[1] / LEN];
+const NORMAL = [-DIR[1], DIR[0]];
+
+function quillFrame(x, y) {
+  const dx = x - NIB[0];
+  const dy = y - NIB[1];
+  return { u: (dx * DIR[0] + dy * DIR[1]) / LEN, v: dx * NORMAL[0] + dy * NORMAL[1] };
+}
+function onVane(x, y) {
+  const { u, v } = quillFrame(x, y);
+  if (u < 0.16 || u > 1) return false;
+  const t = (u - 0.16) / 0.84;
+  const width = Math.sin(Math.PI * Math.pow(t, 0.75)) * (v < 0 ? 120 : 70);
+  if (Math.abs(v) > width) return false;
+  // Two notches cut into the wider vane, as on a real feather.
+  for (const at of [0.42, 0.62]) {
+    const along = u - at - (-v / LEN) * 0.6;
+    if (v < -20 && along > 0 && along < 0.018) return false;
+  }
+  return true;
+}
+function onShaft(x, y) {
+  const { u, v } = quillFrame(x, y);
+  return u >= 0.1 && u <= 1.02 && Math.abs(v) <= 7 - 3 * u;
+}
+function onNib(x, y) {
+  const { u, v } = quillFrame(x, y);
+  return u >= 0 && u <= 0.16 && Math.abs(v) <= 22 * (u / 0.16);
+}
+function onShadow(x, y) {
+  return onVane(x - 14, y - 18) || onNib(x - 14, y - 18);
+}
+
+/** The colour of one sample point, or null where the logo is transparent. */
+function sample(x, y) {
+  if (onShaft(x, y)) return SHAFT;
+  if (onVane(x, y) || onNib(x, y)) return QUILL;
+  if (onFoldFlap(x, y)) return LINE;
+  if (onPage(x, y)) {
+    if (onShadow(x, y)) return [225, 215, 205];
+    return onWriting(x, y) ? LINE : PAGE;
+  }
+  if (onShadow(x, y)) return SHADOW;
+  return null;
+}
+
+function pixels() {
+  const rgba = Buffer.alloc(SIZE * SIZE * 4);
+  const n = SAMPLES * SAMPLES;
+  for (let py = 0; py < SIZE; py++) {
+    for (let px = 0; px < SIZE; px++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let covered = 0;
+      let shadowOnly = 0;
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const c = sample(px + (sx + 0.5) / SAMPLES, py + (sy + 0.5) / SAMPLES);
+          if (!c) continue;
+          covered++;
+          if (c === SHADOW) shadowOnly++;
+          r += c[0];
+          g += c[1];
+          b += c[2];
+        }
+      }
+      const o = (py * SIZE + px) * 4;
+      if (covered === 0) continue;
+      rgba[o] = Math.round(r / covered);
+      rgba[o + 1] = Math.round(g / covered);
+      rgba[o + 2] = Math.round(b / covered);
+      // The shadow on the background is translucent, everything else opaque.
+      const alpha = (covered - shadowOnly + shadowOnly * 0.35) / n;
+      rgba[o + 3] = Math.round(alpha * 255);
+    }
+  }
+  return rgba;
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+export function encodePng(width, height, rgba) {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 6; // RGBA
+  const stride = width * 4;
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (stride + 1)] = 0; // no filter
+    rgba.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'logo.png');
+writeFileSync(out, encodePng(SIZE, SIZE, pixels()));
+console.log(`wrote ${out}`);
