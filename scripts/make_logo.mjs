@@ -1,11 +1,12 @@
 // Draws Quillet's logo, a quill over a written page, into assets/logo.png.
 // Run: node scripts/make_logo.mjs   (no dependencies: shapes are sampled, then deflated by zlib)
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-export const SIZE = 1024;
+const SIZE = 1024;
 const SAMPLES = 4; // per axis, for smooth edges
 
 const PAGE = [255, 255, 255];
@@ -149,7 +150,7 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
-export function encodePng(width, height, rgba) {
+function encodePng(width, height, rgba) {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
