@@ -44,8 +44,6 @@ export async function renderApp(ui: React.ReactElement, options: RenderOptions =
   return render(ui, { ...options, wrapper: Wrapper });
 }
 
-const initialWindow = Dimensions.get('window');
-
 /** Sets the window (and screen) size, e.g. a landscape tablet: `await setWindow(1024, 768)`. */
 export async function setWindow(width: number, height: number): Promise<void> {
   const { scale, fontScale } = Dimensions.get('window');
@@ -53,9 +51,4 @@ export async function setWindow(width: number, height: number): Promise<void> {
   await act(async () => {
     Dimensions.set({ window: size, screen: size });
   });
-}
-
-/** Back to the size the test run started with; call it while nothing is rendered. */
-export function resetWindow(): void {
-  Dimensions.set({ window: initialWindow, screen: initialWindow });
 }

@@ -3,7 +3,7 @@ import { resetGlobals } from '../src/global';
 import { resetOverlay } from '../src/platform/overlay';
 import { resetServices } from '../src/platform/services';
 import { setTargetPlatformOverride } from '../src/platform/target_platform';
-import { resetWindow } from './render';
+import { Dimensions } from 'react-native';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -47,6 +47,8 @@ jest.mock('expo-navigation-bar', () => ({
   NavigationBar: Object.assign(() => null, { setHidden: jest.fn(), setStyle: jest.fn() }),
 }));
 
+const initialWindow = Dimensions.get('window');
+
 beforeEach(async () => {
   resetGlobals();
   resetServices();
@@ -55,5 +57,6 @@ beforeEach(async () => {
   // The official mock is a CommonJS module without a `default`.
   const storage = require('@react-native-async-storage/async-storage');
   await (storage.default ?? storage).clear();
-  resetWindow();
+  // Back to the start-of-run window; `setWindow` in test/render.tsx changes it.
+  Dimensions.set({ window: initialWindow, screen: initialWindow });
 });

@@ -80,8 +80,6 @@ export function fromDeviceLocale(l: DeviceLocale): Locale {
   };
 }
 
-const sameLocale = (a: Locale, b: Locale) => key(a, 'both') === key(b, 'both');
-
 /**
  * Loads the catalogue for the device's locale and only then shows its children; loads again
  * when the device's language settings change.
@@ -96,7 +94,6 @@ export function LocalizationScope({ children }: { children: React.ReactNode }) {
 
   const resolvedKey = key(resolved, 'both');
   useEffect(() => {
-    if (loaded && sameLocale(loaded.locale, resolved)) return;
     let current = true;
     const delegate = S.delegate;
     if (!delegate.isSupported(resolved)) return;

@@ -77,9 +77,13 @@ export class CompositeMessageLookup {
   }
 
   lookupMessage(defaultText: string, locale: string | null, name: string): string {
-    if (locale === null) return defaultText;
-    const table = locale === this.lastLocale ? this.lastLookup : this.lookupCatalog(locale);
-    return table?.lookupMessage(name) ?? defaultText;
+    return this.tableFor(locale)?.lookupMessage(name) ?? defaultText;
+  }
+
+  /** The table that answers for `locale`, if any. */
+  tableFor(locale: string | null): MessageLookupByLibrary | null {
+    if (locale === null) return null;
+    return locale === this.lastLocale ? this.lastLookup : this.lookupCatalog(locale);
   }
 
   private lookupCatalog(locale: string): MessageLookupByLibrary | null {
@@ -123,6 +127,13 @@ export function setCurrentLocale(name: string): void {
 /** Whether some table has been registered (the placeholder is gone). */
 export function hasCompositeLookup(): boolean {
   return messageLookup instanceof CompositeMessageLookup;
+}
+
+/** The table answering for the current locale; null while texts read their defaults. */
+export function currentMessageTable(): MessageLookupByLibrary | null {
+  return messageLookup instanceof CompositeMessageLookup
+    ? messageLookup.tableFor(currentLocale)
+    : null;
 }
 
 /** The text of message `name` in the current locale, or `defaultText` when no table answers. */

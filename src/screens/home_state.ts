@@ -3,7 +3,15 @@ import { AppState, type AppStateStatus, type NativeEventSubscription } from 'rea
 import { globals } from '../global';
 import type { ConnectivityResult } from '../platform/connectivity';
 import { PlatformError } from '../platform/connectivity';
-import { encodeWord, maskKey, searchPageUrl } from '../lookup/page_url';
+import {
+  encodeWord,
+  isSitePage,
+  maskKey,
+  modeChangeUrl,
+  PAGE_PATHS,
+  pageUrl,
+  searchPageUrl,
+} from '../lookup/page_url';
 import { fetchInfos as fetchWordInfos } from '../lookup/word_service';
 import { FocusNode, unfocusPrimary } from '../platform/focus';
 import { networkGuard } from '../platform/network_guard';
@@ -73,7 +81,39 @@ export class _MyHomePageState extends StateObject {
     });
   }
 
-  async onModeChange(_newMode: number): Promise<void> {}
+  /** Stores the new mode and shows the page now shown in it. A failed store write rejects. */
+  async onModeChange(newMode: number): Promise<void> {
+    // The page the user chose on; its word is read back before anything else happens.
+    const shownPath = globals.nowPath;
+    if (!networkGuard()) return;
+    await this.services.preferences.setInt('mode', newMode);
+    this.setState(() => {
+      globals.mode = newMode;
+      // Appending to anything but a site page (our offline page, an outside page, no page yet)
+      // would never reach the site: show the index page in the new mode there instead.
+      const address = isSitePage(shownPath)
+        ? modeChangeUrl(shownPath, newMode)
+        : pageUrl(PAGE_PATHS.index);
+      globals.searchUrl = address;
+      this.loadModePage(address);
+      globals.selectedMode = newMode;
+    });
+  }
+
+  /** A failed load is only logged: the mode change stands. */
+  private loadModePage(address: string): void {
+    const log = (e: unknown) => this.services.log(maskKey(String(e)));
+    const controller = globals.controller;
+    if (!controller) {
+      log(new Error('the web view has no controller yet'));
+      return;
+    }
+    try {
+      controller.loadUrl(address).catch(log);
+    } catch (e) {
+      log(e);
+    }
+  }
 
   // ---- Connectivity ----
 

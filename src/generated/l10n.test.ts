@@ -1,0 +1,248 @@
+import {
+  currentMessageTable,
+  getCurrentLocale,
+  hasCompositeLookup,
+  resetMessageCatalogue,
+  setCurrentLocale,
+} from '../platform/message_catalogue';
+import displayName from './display_name.json';
+import * as messages_en from './intl/messages_en';
+import { initializeMessages } from './intl/messages_all';
+import * as messages_zh_CN from './intl/messages_zh_CN';
+import * as messages_zh_TW from './intl/messages_zh_TW';
+import { AppLocalizationDelegate, S, type Locale } from './l10n';
+
+const KEYS = [
+  'agree_text',
+  'app_name',
+  'cancel',
+  'disagree_text',
+  'loading_text',
+  'mode',
+  'mode_1',
+  'mode_2',
+  'network_error',
+  'privacy_key',
+  'privacy_text_1',
+  'privacy_text_10',
+  'privacy_text_11',
+  'privacy_text_2',
+  'privacy_text_3',
+  'privacy_text_4',
+  'privacy_text_5',
+  'privacy_text_6',
+  'privacy_text_7',
+  'privacy_text_8',
+  'privacy_title',
+  'search_hint_text',
+] as const;
+
+const TRADITIONAL = { loading_text: '資料載入中...', mode_2: '漢語拼音改良版', mode: '音標模式' };
+const SIMPLIFIED = { loading_text: '资料载入中...', mode_2: '汉语拼音改良版', mode: '音标模式' };
+
+const readAll = (s: S) => Object.fromEntries(KEYS.map((k) => [k, s[k]]));
+
+beforeEach(() => resetMessageCatalogue());
+
+describe('catalogue', () => {
+  const tables = {
+    en: messages_en.messages(),
+    zh_CN: messages_zh_CN.messages(),
+    zh_TW: messages_zh_TW.messages(),
+  };
+
+  test.each(Object.entries(tables))('%s holds exactly the 22 keys, in code-unit order', (_, t) => {
+    expect(Object.keys(t.messages)).toEqual([...KEYS].sort());
+    expect([...KEYS].sort()).toEqual(KEYS);
+  });
+
+  test('en reads exactly as zh_TW; zh_CN differs only where the scripts differ', () => {
+    const read = (t: (typeof tables)['en']) => KEYS.map((k) => t.lookupMessage(k));
+    expect(read(tables.en)).toEqual(read(tables.zh_TW));
+    const same = KEYS.filter(
+      (k) => tables.zh_CN.lookupMessage(k) === tables.zh_TW.lookupMessage(k),
+    );
+    expect(same).toEqual(['agree_text', 'app_name', 'cancel', 'disagree_text', 'mode_1']);
+  });
+
+  test('each table is one process-wide instance', () => {
+    expect(messages_zh_CN.messages()).toBe(tables.zh_CN);
+    expect(messages_en.messages()).toBe(tables.en);
+  });
+
+  test.each([
+    ['privacy_text_1', 2],
+    ['privacy_text_3', 1],
+    ['privacy_text_4', 1],
+    ['privacy_text_5', 1],
+    ['privacy_text_7', 1],
+    ['privacy_text_8', 1],
+  ] as const)('%s ends with %i line feed(s) in every table', (key, count) => {
+    for (const t of Object.values(tables)) {
+      const text = t.lookupMessage(key)!;
+      expect(text.endsWith('\n'.repeat(count))).toBe(true);
+      expect(text.replace(/\n+$/, '')).not.toContain('\n');
+      expect(text.length - text.replace(/\n+$/, '').length).toBe(count);
+    }
+  });
+
+  test('no other text holds a line feed', () => {
+    const withBreaks = ['privacy_text_1', 'privacy_text_3', 'privacy_text_4', 'privacy_text_5'];
+    const others = KEYS.filter(
+      (k) => ![...withBreaks, 'privacy_text_7', 'privacy_text_8'].includes(k),
+    );
+    for (const t of Object.values(tables)) {
+      for (const k of others) expect(t.lookupMessage(k)).not.toContain('\n');
+    }
+  });
+
+  test('punctuation is kept as written', () => {
+    const s = new S();
+    expect(s.network_error).toBe('網路連線中斷，請重新連線。');
+    expect(s.privacy_key).toBe('《隱私政策》');
+    expect(s.privacy_text_10).toContain('如您點擊“同意”，');
+    expect(s.privacy_text_11).toContain('如您點擊“不同意”，');
+    expect(s.privacy_text_3).toBe('進行了更新,特向您說明如下：\n');
+    expect(tables.zh_CN.lookupMessage('privacy_text_1')).toBe(
+      '亲爱的用户，感谢您信任并使用 QuilletAPP！\n\n',
+    );
+  });
+
+  test('the display name the build reads agrees with app_name', () => {
+    expect(displayName.appDisplayName).toBe(new S().app_name);
+    for (const t of Object.values(tables)) {
+      expect(t.lookupMessage('app_name')).toBe(displayName.appDisplayName);
+    }
+  });
+});
+
+describe('S before any load', () => {
+  test('every property reads its Traditional Chinese default', () => {
+    expect(hasCompositeLookup()).toBe(false);
+    expect(readAll(new S())).toEqual(
+      Object.fromEntries(KEYS.map((k) => [k, messages_zh_TW.messages().lookupMessage(k)])),
+    );
+  });
+
+  test('a current locale without any registration still reads the defaults', () => {
+    setCurrentLocale('zh_CN');
+    expect(new S().loading_text).toBe(TRADITIONAL.loading_text);
+  });
+});
+
+describe('S.load', () => {
+  test.each<[string, Locale, string, string | null, typeof TRADITIONAL]>([
+    ['en', { languageCode: 'en' }, 'en', 'en', TRADITIONAL],
+    ['en_US (short name)', { languageCode: 'en', countryCode: 'US' }, 'en_US', 'en', TRADITIONAL],
+    ['zh_CN', { languageCode: 'zh', countryCode: 'CN' }, 'zh_CN', 'zh_CN', SIMPLIFIED],
+    ['zh_TW', { languageCode: 'zh', countryCode: 'TW' }, 'zh_TW', 'zh_TW', TRADITIONAL],
+    ['zh_HK (no table)', { languageCode: 'zh', countryCode: 'HK' }, 'zh_HK', null, TRADITIONAL],
+    [
+      'zh_Hant_TW (no table)',
+      { languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' },
+      'zh_Hant_TW',
+      null,
+      TRADITIONAL,
+    ],
+    ['fr (no table)', { languageCode: 'fr' }, 'fr', null, TRADITIONAL],
+    [
+      'an empty country',
+      { languageCode: 'zh', scriptCode: 'Hans', countryCode: '' },
+      'zh',
+      null,
+      TRADITIONAL,
+    ],
+    [
+      'an empty script',
+      { languageCode: 'zh', scriptCode: '', countryCode: 'CN' },
+      'zh_CN',
+      'zh_CN',
+      SIMPLIFIED,
+    ],
+  ])('%s', async (_, locale, current, table, texts) => {
+    const s = await S.load(locale);
+    expect(getCurrentLocale()).toBe(current);
+    expect(currentMessageTable()?.localeName ?? null).toBe(table);
+    expect({ loading_text: s.loading_text, mode_2: s.mode_2, mode: s.mode }).toEqual(texts);
+    expect(s.app_name).toBe('Quillet');
+    expect(s.mode_1).toBe('注音改良版');
+  });
+
+  test('a locale without a table registers nothing', async () => {
+    await expect(initializeMessages('zh_HK')).resolves.toBe(false);
+    await S.load({ languageCode: 'fr' });
+    expect(hasCompositeLookup()).toBe(false);
+    await expect(initializeMessages('en_US')).resolves.toBe(true);
+    expect(hasCompositeLookup()).toBe(true);
+  });
+
+  test('a second load of the same locale gives a new S that reads the same', async () => {
+    const first = await S.load({ languageCode: 'zh', countryCode: 'CN' });
+    const table = currentMessageTable();
+    const second = await S.load({ languageCode: 'zh', countryCode: 'CN' });
+    expect(second).not.toBe(first);
+    expect(currentMessageTable()).toBe(table);
+    expect(readAll(second)).toEqual(readAll(first));
+    expect(second.loading_text).toBe(SIMPLIFIED.loading_text);
+  });
+
+  test('registrations accumulate; the last load decides, whatever instance is read', async () => {
+    const en = await S.load({ languageCode: 'en' });
+    const cn = await S.load({ languageCode: 'zh', countryCode: 'CN' });
+    expect(en.mode_2).toBe(SIMPLIFIED.mode_2);
+    await S.load({ languageCode: 'fr' });
+    expect(cn.mode_2).toBe(TRADITIONAL.mode_2);
+    await S.load({ languageCode: 'zh', countryCode: 'CN' });
+    expect(cn.mode_2).toBe(SIMPLIFIED.mode_2);
+    await S.load({ languageCode: 'en' });
+    expect(getCurrentLocale()).toBe('en');
+    expect(cn.mode_2).toBe(TRADITIONAL.mode_2);
+  });
+
+  test('two loads started together finish in order; the later stays current', async () => {
+    await Promise.all([
+      S.load({ languageCode: 'zh', countryCode: 'CN' }),
+      S.load({ languageCode: 'zh', countryCode: 'TW' }),
+    ]);
+    expect(getCurrentLocale()).toBe('zh_TW');
+  });
+});
+
+describe('AppLocalizationDelegate', () => {
+  test.each([
+    ['zh_HK', { languageCode: 'zh', countryCode: 'HK' }, true],
+    ['en_GB', { languageCode: 'en', countryCode: 'GB' }, true],
+    ['zh_Hant_TW', { languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' }, true],
+    ['fr', { languageCode: 'fr' }, false],
+    ['ja', { languageCode: 'ja', countryCode: 'JP' }, false],
+  ])('isSupported(%s) is %s', (_, locale, supported) => {
+    expect(S.delegate.isSupported(locale)).toBe(supported);
+  });
+
+  test('load answers S.load for the same locale', async () => {
+    const s = await S.delegate.load({ languageCode: 'zh', countryCode: 'CN' });
+    expect(s).toBeInstanceOf(S);
+    expect(getCurrentLocale()).toBe('zh_CN');
+  });
+
+  test('never asks for a reload', () => {
+    expect(S.delegate.shouldReload(S.delegate)).toBe(false);
+    expect(S.delegate.shouldReload(new AppLocalizationDelegate())).toBe(false);
+  });
+
+  test('the supported locales are en, zh_CN, zh_TW in that order', () => {
+    expect(S.delegate.supportedLocales).toEqual([
+      { languageCode: 'en' },
+      { languageCode: 'zh', countryCode: 'CN' },
+      { languageCode: 'zh', countryCode: 'TW' },
+    ]);
+  });
+});
+
+describe('S.of', () => {
+  test('the S held by the scope, or null where none was loaded', () => {
+    const s = new S();
+    expect(S.of({ locale: { languageCode: 'en' }, s })).toBe(s);
+    expect(S.of(null)).toBeNull();
+  });
+});
