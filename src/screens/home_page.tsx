@@ -10,7 +10,7 @@ import { units } from '../platform/units';
 import { DictionaryWebView } from './dictionary_web_view';
 import { _MyHomePageState } from './home_state';
 import { MenuItem } from './menu_item';
-import { openModePicker } from './mode_picker';
+import { ModePickerHost, openModePicker } from './mode_picker';
 import { IndeterminateProgressBar } from './progress_bar';
 import { ACCENT, areaLayout, classifyScreen } from './screen_class';
 import { SearchBar } from './search_bar';
@@ -59,7 +59,7 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
           <SearchBar state={state} />
         </View>
         <View style={styles.menuArea}>
-          <MenuItem />
+          <MenuItem menuKey={globals.menuKey} />
         </View>
       </View>
 
@@ -95,6 +95,7 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
           </View>
         </View>
       ) : null}
+      <ModePickerHost />
     </SafeAreaView>
   );
 }

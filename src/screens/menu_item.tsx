@@ -1,6 +1,93 @@
-import React from 'react';
-import { View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-export function MenuItem() {
-  return <View style={{ flex: 1 }} testID="menu.placeholder" />;
+import { globals } from '../global';
+import { maskKey, PAGE_PATHS, pageUrl } from '../lookup/page_url';
+import { unfocusPrimary } from '../platform/focus';
+import { services } from '../platform/services';
+import { units } from '../platform/units';
+import { HIGHLIGHT } from './screen_class';
+import { StateObject, useStateObject } from './state_object';
+
+export type MenuEntryKey = 'index' | 'collection' | 'setting';
+
+const ENTRIES: readonly {
+  key: MenuEntryKey;
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+}[] = [
+  { key: 'index', icon: 'home' },
+  { key: 'collection', icon: 'star' },
+  { key: 'setting', icon: 'apps' },
+];
+
+/** The section menu's state: which section was last opened. */
+export class MenuItemState extends StateObject {
+  selectedItem: MenuEntryKey = 'index';
+
+  /** Opens the section's page; offline, or before the web view exists, nothing moves. */
+  onTap(key: MenuEntryKey): void {
+    unfocusPrimary();
+    const address = pageUrl(PAGE_PATHS[key]);
+    globals.searchUrl = address;
+    if (!globals.isNetworkEnabled) return;
+    const controller = globals.controller;
+    if (!controller) return;
+    const log = (e: unknown) => services.log(maskKey(String(e)));
+    try {
+      controller.loadUrl(address).catch(log);
+    } catch (e) {
+      log(e);
+    }
+    this.setState(() => {
+      this.selectedItem = key;
+    });
+  }
 }
+
+/** Icon size by screen class: large screens get the smallest icons, mid-sized the largest. */
+export function menuIconSize(): number {
+  if (globals.isLargeScreen) return 32;
+  if (globals.isSmallScreen) return 38;
+  return 46;
+}
+
+/** The header's section menu: index, collection and setting. Publishes its state in `menuKey`. */
+export function MenuItem({ menuKey: menuKeyRef }: { menuKey?: { current: unknown } | null }) {
+  const state = useStateObject(() => new MenuItemState());
+  useEffect(() => {
+    if (!menuKeyRef) return;
+    menuKeyRef.current = state;
+    return () => {
+      if (menuKeyRef.current === state) menuKeyRef.current = null;
+    };
+  }, [menuKeyRef, state]);
+
+  const size = menuIconSize();
+  return (
+    <View style={styles.row} testID="menu">
+      {ENTRIES.map(({ key, icon }) => {
+        const selected = state.selectedItem === key;
+        return (
+          <View key={key} style={styles.area}>
+            <Pressable
+              onPress={() => state.onTap(key)}
+              accessibilityRole="button"
+              accessibilityLabel={key}
+              accessibilityState={{ selected }}
+              style={{ margin: units.font(4) }}
+              testID={`menu.${key}`}
+            >
+              <MaterialIcons name={icon} size={size} color={selected ? HIGHLIGHT : '#fff'} />
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,3 +1,174 @@
-import type { _MyHomePageState } from './home_state';
+import { BlurView } from 'expo-blur';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function openModePicker(_state: _MyHomePageState): void {}
+import { useS } from '../generated/l10n';
+import { globals } from '../global';
+import { units, useScreenSize } from '../platform/units';
+import type { _MyHomePageState } from './home_state';
+import { ACCENT } from './screen_class';
+
+const BORDER_BLUE = '#2196F3';
+/** expo-blur draws CSS blur(intensity × 0.2px) on the web: 5 gives the light blur of sigma 1. */
+const BLUR_INTENSITY = 5;
+const RISE_MS = 250;
+
+/** What an open sheet was built from: the screen it changes and the mode selected when it opened. */
+type OpenSheet = { state: _MyHomePageState; selectedMode: number };
+
+let sheet: OpenSheet | null = null;
+const listeners = new Set<() => void>();
+
+function setSheet(next: OpenSheet | null) {
+  sheet = next;
+  for (const l of [...listeners]) l();
+}
+
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+const snapshot = () => sheet;
+
+/** Opens the notation mode picker for the screen; `ModePickerHost` draws it. */
+export function openModePicker(state: _MyHomePageState): void {
+  setSheet({ state, selectedMode: globals.selectedMode });
+}
+
+export function closeModePicker(): void {
+  setSheet(null);
+}
+
+/** The modal action sheet of notation modes; render one beside the screen that opens it. */
+export function ModePickerHost() {
+  const open = useSyncExternalStore(subscribe, snapshot, snapshot);
+  // A sheet left open belongs to this host's screen: it goes with it.
+  useEffect(() => closeModePicker, []);
+  return (
+    <Modal
+      visible={open !== null}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={closeModePicker}
+    >
+      {open ? <ModeSheet open={open} /> : null}
+    </Modal>
+  );
+}
+
+function ModeSheet({ open }: { open: OpenSheet }) {
+  const s = useS();
+  const { width, height } = useScreenSize();
+  const [rise] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(rise, { toValue: 1, duration: RISE_MS, useNativeDriver: false }).start();
+  }, [rise]);
+
+  const choose = (mode: number) => {
+    void open.state.onModeChange(mode).catch((e) => open.state.services.log(String(e)));
+    closeModePicker();
+  };
+
+  const sheetWidth = Math.max(0, Math.min(width, height) - 16);
+  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <BlurView intensity={BLUR_INTENSITY} tint="default" style={StyleSheet.absoluteFill} />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={closeModePicker}
+        accessibilityLabel={s.cancel}
+        testID="mode.backdrop"
+      />
+      <Animated.View
+        style={[styles.sheet, { width: sheetWidth, transform: [{ translateY }] }]}
+        testID="mode.sheet"
+      >
+        <View style={styles.group}>
+          <View
+            style={[styles.entry, styles.bordered]}
+            accessibilityRole="header"
+            testID="mode.title"
+          >
+            <Text style={[styles.title, { fontSize: units.font(26) }]}>{s.mode}</Text>
+          </View>
+          <ModeEntry
+            mode={1}
+            label={s.mode_1}
+            fontSize={units.font(24)}
+            bordered
+            selected={open.selectedMode === 1}
+            onPress={choose}
+          />
+          <ModeEntry
+            mode={2}
+            label={s.mode_2}
+            fontSize={units.font(22)}
+            bordered={false}
+            selected={open.selectedMode === 2}
+            onPress={choose}
+          />
+        </View>
+        <Pressable
+          onPress={closeModePicker}
+          accessibilityRole="button"
+          style={[styles.entry, styles.cancel]}
+          testID="mode.cancel"
+        >
+          <Text style={[styles.white, { fontSize: units.font(24) }]}>{s.cancel}</Text>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+function ModeEntry(props: {
+  mode: number;
+  label: string;
+  fontSize: number;
+  bordered: boolean;
+  selected: boolean;
+  onPress: (mode: number) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => props.onPress(props.mode)}
+      accessibilityRole="button"
+      accessibilityState={{ selected: props.selected }}
+      style={[styles.entry, props.bordered && styles.bordered]}
+      testID={`mode.option.${props.mode}`}
+    >
+      <Text
+        style={[
+          styles.white,
+          { fontSize: props.fontSize },
+          props.selected ? styles.emphasised : styles.plain,
+        ]}
+      >
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { position: 'absolute', bottom: 8, alignSelf: 'center' },
+  group: { borderRadius: 12, overflow: 'hidden' },
+  entry: {
+    backgroundColor: ACCENT,
+    minHeight: 56,
+    paddingVertical: 10,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bordered: { borderBottomWidth: 2, borderBottomColor: BORDER_BLUE },
+  title: { color: '#000', fontWeight: '700', textAlign: 'center' },
+  white: { color: '#fff', textAlign: 'center' },
+  emphasised: { fontWeight: '700' },
+  plain: { fontWeight: '400' },
+  cancel: { marginTop: 8, borderRadius: 5 },
+});
