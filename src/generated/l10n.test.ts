@@ -2,6 +2,7 @@ import {
   currentMessageTable,
   getCurrentLocale,
   hasCompositeLookup,
+  type MessageLookupByLibrary,
   resetMessageCatalogue,
   setCurrentLocale,
 } from '../platform/message_catalogue';
@@ -57,7 +58,7 @@ describe('catalogue', () => {
   });
 
   test('en reads exactly as zh_TW; zh_CN differs only where the scripts differ', () => {
-    const read = (t: (typeof tables)['en']) => KEYS.map((k) => t.lookupMessage(k));
+    const read = (t: MessageLookupByLibrary) => KEYS.map((k) => t.lookupMessage(k));
     expect(read(tables.en)).toEqual(read(tables.zh_TW));
     const same = KEYS.filter(
       (k) => tables.zh_CN.lookupMessage(k) === tables.zh_TW.lookupMessage(k),
