@@ -131,3 +131,8 @@ const styles = StyleSheet.create({
   clearBox: { alignSelf: 'stretch' },
   clear: { flex: 1, width: 40, alignItems: 'center', justifyContent: 'center' },
 });
+
+/** The screen's search field, as the header band asks for it. */
+export function _searchBar(state: _MyHomePageState) {
+  return <SearchBar state={state} />;
+}
