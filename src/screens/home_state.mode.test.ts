@@ -1,0 +1,186 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { config } from '../config';
+import { globals } from '../global';
+import { setServices } from '../platform/services';
+import type { WebViewController } from '../platform/web_view_types';
+import { _MyHomePageState } from './home_state';
+
+const base = config.siteBaseUrl;
+const key = config.accessKey;
+const indexPage = (mode: number) =>
+  `${base}landscape/?key=${key}&lang=tw&mode=${mode}&footerbar=0&device=android&query=`;
+
+/** A web view controller that records what it was asked to load. */
+function fakeController(fail?: Error): WebViewController & { loaded: string[] } {
+  const loaded: string[] = [];
+  return {
+    loaded,
+    loadUrl: async (url) => {
+      loaded.push(url);
+      if (fail) throw fail;
+    },
+    reload: async () => {},
+  };
+}
+
+function setup() {
+  const lines: string[] = [];
+  const alerts: string[] = [];
+  setServices({
+    log: (line) => lines.push(line),
+    overlay: {
+      showAlert: (title, message) => alerts.push(`${title}: ${message}`),
+      showToast: () => {},
+    },
+  });
+  const controller = fakeController();
+  globals.controller = controller;
+  const state = new _MyHomePageState();
+  let redraws = 0;
+  state.subscribe(() => redraws++);
+  return { state, controller, lines, alerts, redraws: () => redraws };
+}
+
+describe('loadMode', () => {
+  test('nothing stored: the selected mode is the initial mode, and no page is loaded', async () => {
+    const { state, controller, redraws } = setup();
+    await state.loadMode();
+    expect([globals.mode, globals.selectedMode]).toEqual([1, 1]);
+    expect(redraws()).toBe(1);
+    expect(controller.loaded).toEqual([]);
+  });
+
+  test('a stored mode becomes both the mode sent to the site and the selected one', async () => {
+    await AsyncStorage.setItem('mode', '2');
+    const { state } = setup();
+    await state.loadMode();
+    expect([globals.mode, globals.selectedMode]).toEqual([2, 2]);
+  });
+
+  test('a store that cannot be read leaves both modes as they were', async () => {
+    const { state } = setup();
+    setServices({
+      preferences: {
+        getInt: async () => {
+          throw new Error('store unavailable');
+        },
+        setInt: async () => {},
+      },
+    });
+    await expect(state.loadMode()).rejects.toThrow('store unavailable');
+    expect([globals.mode, globals.selectedMode]).toEqual([1, 1]);
+  });
+});
+
+describe('onModeChange', () => {
+  const searchPage = (query: string) =>
+    `${base}landscape/?key=${key}&lang=tw&mode=1&footerbar=0&device=android&query=${query}`;
+
+  test.each([
+    [
+      "a word's search page: the same word, mode last",
+      searchPage('ice%20cream'),
+      `${base}landscape/?key=${key}&lang=tw&footerbar=0&device=android&query=ice%20cream&mode=2`,
+    ],
+    [
+      'the collection page: the page as reported, with a second mode',
+      `${base}landscape_collection/?key=${key}&lang=tw&mode=1&footerbar=0&device=android&query=`,
+      `${base}landscape_collection/?key=${key}&lang=tw&mode=1&footerbar=0&device=android&query=&mode=2`,
+    ],
+    [
+      'a site page without any query: appended as well',
+      `${base}setting/?key=${key}&mode=1`,
+      `${base}setting/?key=${key}&mode=1&mode=2`,
+    ],
+    [
+      'our offline page: the index page instead',
+      'data:text/html;charset=utf-8,%3Chtml%3E',
+      indexPage(2),
+    ],
+    ['an outside page: the index page instead', 'https://example.org/?query=cat', indexPage(2)],
+    ['no page yet: the index page instead', 'index', indexPage(2)],
+    ['the initial address: the index page instead', config.initialUrl, indexPage(2)],
+  ])('%s', async (_case, nowPath, expected) => {
+    const { state, controller, alerts } = setup();
+    globals.nowPath = nowPath;
+    await state.onModeChange(2);
+    expect(controller.loaded).toEqual([expected]);
+    expect(globals.searchUrl).toBe(expected);
+    expect([globals.mode, globals.selectedMode]).toEqual([2, 2]);
+    expect(await AsyncStorage.getItem('mode')).toBe('2');
+    expect(alerts).toEqual([]);
+  });
+
+  test('a word with form escapes is read back and encoded again; query stays untouched', async () => {
+    const { state, controller } = setup();
+    globals.query = 'earlier';
+    globals.nowPath = searchPage('caf%C3%A9+au+lait');
+    await state.onModeChange(1);
+    expect(controller.loaded).toEqual([
+      `${base}landscape/?key=${key}&lang=tw&footerbar=0&device=android&query=caf%C3%A9%20au%20lait&mode=1`,
+    ]);
+    expect(globals.query).toBe('earlier');
+  });
+
+  test('offline: the alert, and nothing stored, composed or loaded', async () => {
+    const { state, controller, alerts, redraws } = setup();
+    globals.isNetworkEnabled = false;
+    globals.nowPath = searchPage('cat');
+    globals.searchUrl = 'before';
+    await state.onModeChange(2);
+    expect(alerts).toEqual(['Quillet: 網路連線中斷，請重新連線。']);
+    expect(controller.loaded).toEqual([]);
+    expect(await AsyncStorage.getItem('mode')).toBeNull();
+    expect([globals.mode, globals.selectedMode, globals.searchUrl]).toEqual([1, 1, 'before']);
+    expect(redraws()).toBe(0);
+  });
+
+  test('choosing the selected mode again stores it again and reloads the page', async () => {
+    const { state, controller } = setup();
+    globals.nowPath = searchPage('cat');
+    await state.onModeChange(1);
+    await AsyncStorage.removeItem('mode');
+    await state.onModeChange(1);
+    expect(controller.loaded).toHaveLength(2);
+    expect(controller.loaded[1]).toBe(controller.loaded[0]);
+    expect(await AsyncStorage.getItem('mode')).toBe('1');
+  });
+
+  test('the word is read from the page shown when the change was asked for', async () => {
+    const { state, controller } = setup();
+    globals.nowPath = searchPage('cat');
+    const change = state.onModeChange(2);
+    globals.nowPath = searchPage('dog');
+    await change;
+    expect(controller.loaded[0]).toContain('&query=cat&mode=2');
+  });
+
+  test('a store that cannot be written ends the change: mode, label and page stay', async () => {
+    const { state, controller } = setup();
+    setServices({
+      preferences: {
+        getInt: async () => null,
+        setInt: async () => {
+          throw new Error('disk full');
+        },
+      },
+    });
+    globals.nowPath = searchPage('cat');
+    await expect(state.onModeChange(2)).rejects.toThrow('disk full');
+    expect(controller.loaded).toEqual([]);
+    expect([globals.mode, globals.selectedMode]).toEqual([1, 1]);
+  });
+
+  test.each([
+    ['the load fails', () => fakeController(new Error(`refused ${indexPage(2)}`))],
+    ['the web view has no controller yet', () => null],
+  ])('%s: the failure is logged and the change stands', async (_case, makeController) => {
+    const { state, lines } = setup();
+    globals.controller = makeController();
+    await state.onModeChange(2);
+    expect([globals.mode, globals.selectedMode, globals.searchUrl]).toEqual([2, 2, indexPage(2)]);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).not.toContain(key);
+  });
+});
