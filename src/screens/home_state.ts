@@ -1,5 +1,6 @@
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
+import { config } from '../config';
 import { globals } from '../global';
 import type { ConnectivityResult } from '../platform/connectivity';
 import { PlatformError } from '../platform/connectivity';
@@ -14,8 +15,19 @@ import {
 } from '../lookup/page_url';
 import { fetchInfos as fetchWordInfos } from '../lookup/word_service';
 import { FocusNode, unfocusPrimary } from '../platform/focus';
-import { networkGuard } from '../platform/network_guard';
+import {
+  networkGuard,
+  showNetworkErrorAlert,
+  showNetworkErrorToast,
+} from '../platform/network_guard';
 import { services, type Services } from '../platform/services';
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  WebResourceError,
+  WebViewController,
+} from '../platform/web_view_types';
+import { isAndroid, isIOS } from '../platform/target_platform';
 import type { Info } from '../word';
 import { StateObject } from './state_object';
 import { TextController } from './text_controller';
@@ -137,6 +149,115 @@ export class _MyHomePageState extends StateObject {
 
   // ---- Web view and navigation ----
 
+  /** The web view exists: publish its controller, detect the language, show the index page. */
+  readonly onWebViewCreated = async (controller: WebViewController): Promise<void> => {
+    globals.controller = controller;
+    globals.lang = await this.listLanguages();
+    this.services.log('初始化');
+    globals.searchUrl = pageUrl(PAGE_PATHS.index);
+    if (globals.isNetworkEnabled) {
+      await controller.loadUrl(globals.searchUrl);
+      await controller.reload();
+    } else {
+      showNetworkErrorAlert();
+    }
+  };
+
+  /**
+   * Decides every navigation the page starts. The answer is given at once (Android stops
+   * waiting after 250 ms): an address meant for an outside app is blocked here and handed to
+   * the launcher afterwards. Embedded frames never open outside apps.
+   */
+  readonly navigationDelegate = (request: NavigationRequest): NavigationDecision => {
+    const url = request.url;
+    if (url.startsWith(config.youtubePrefix)) {
+      this.services.log(`blocking navigation to ${describeRequest(request)}`);
+      return 'prevent';
+    }
+    if (!globals.isNetworkEnabled) {
+      showNetworkErrorAlert();
+    } else if (request.isMainFrame) {
+      const outside = this._outsideAddress(url);
+      if (outside !== null) {
+        void Promise.resolve()
+          .then(() => this._launchInBrowser(outside))
+          .catch((e) => this.services.log(maskKey(errorText(e))));
+        return 'prevent';
+      }
+    }
+    this.services.log(`allowing navigation to ${describeRequest(request)}`);
+    return 'navigate';
+  };
+
+  /** Where an address that belongs to an outside app opens, or null when it stays here. */
+  private _outsideAddress(url: string): string | null {
+    const privacy = url.includes(config.privacyPolicyUrl);
+    const home = url.includes(config.makerHomePrefix);
+    if (isAndroid() && (home || privacy || url.includes(config.googlePlayPrefix))) {
+      this.services.log('開啟連結');
+      return globals.appLocation === 'cn' && privacy ? config.privacyPolicyUrlCn : url;
+    }
+    const appStore =
+      url.includes(config.appStorePrefixOld) || url.includes(config.appStorePrefixNew);
+    if (isIOS() && (home || privacy || appStore)) return url;
+    return null;
+  }
+
+  readonly onPageStarted = (url: string): void => {
+    this.services.log(`Page started loading: ${maskKey(url)}`);
+    this.setState(() => {
+      this.shownInfos = [];
+      this.fetchedInfos = [];
+      globals.nowPath = url;
+    });
+  };
+
+  readonly onPageFinished = (url: string): void => {
+    this.services.log(`Page finished loading: ${maskKey(url)}`);
+    this.setState(() => {
+      this.isLoading = false;
+      this.shownInfos = [];
+      this.fetchedInfos = [];
+      globals.nowPath = url;
+    });
+    this.services.log(`[${this.fetchedInfos.join(', ')}]`);
+  };
+
+  readonly onProgress = (percent: number): void => {
+    this.services.log(`WebView is loading (progress : ${percent}%)`);
+  };
+
+  /** The page itself failed to load: show our offline page in its place. */
+  readonly onWebResourceError = async (error: WebResourceError): Promise<void> => {
+    this.services.log(maskKey(error.description));
+    if (!globals.isNetworkEnabled) showNetworkErrorToast();
+    await this.loadLocalHTML();
+    this.services.log(offlinePagePath());
+  };
+
+  /** The site language for the device's locale: "cn" for mainland China, else unchanged. */
+  async listLanguages(): Promise<string> {
+    const current = await this.services.deviceLocale.currentLocale();
+    if (current === 'zh-CN' || current === 'zh_CN_#Hans') globals.lang = 'cn';
+    return globals.lang;
+  }
+
+  /** Shows the offline page for the current language, as a percent-encoded data address. */
+  async loadLocalHTML(): Promise<void> {
+    const html = await this.services.assets.loadString(offlinePagePath());
+    const address = 'data:text/html;charset=utf-8,' + encodeURIComponent(html);
+    const controller = globals.controller;
+    if (!controller) throw new Error('The web view has no controller yet');
+    await controller.loadUrl(address);
+  }
+
+  /** Opens the address in the browser or the app that handles it, never inside this app. */
+  async _launchInBrowser(url: string): Promise<void> {
+    const launcher = this.services.launcher;
+    if (!(await launcher.canLaunch(url))) throw new Error(`Could not launch ${url}`);
+    await launcher.launch(url, { headers: { my_header_key: 'my_header_value' } });
+  }
+
   // ---- Word lookup ----
 
   /** Bumped by every word chosen: answers asked for before it no longer apply. */
@@ -232,4 +353,17 @@ export class _MyHomePageState extends StateObject {
 
 function globalServices(): Services {
   return services;
+}
+
+/** How a navigation request reads in the console: its address and whether it is the page. */
+function describeRequest(request: NavigationRequest): string {
+  return `NavigationRequest(url: ${maskKey(request.url)}, isMainFrame: ${request.isMainFrame})`;
+}
+
+function offlinePagePath(): string {
+  return `assets/error_${globals.lang}.html`;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
