@@ -3,6 +3,7 @@ import { globals } from '../global';
 import { setServices } from '../platform/services';
 import { setTargetPlatformOverride, type TargetPlatform } from '../platform/target_platform';
 import type { NavigationRequest, WebViewController } from '../platform/web_view_types';
+import { Info } from '../word';
 import { _MyHomePageState } from './home_state';
 
 const KEY = config.accessKey;
@@ -269,7 +270,7 @@ describe('navigation policy', () => {
 describe('page events', () => {
   function stateWithSuggestions() {
     const state = new _MyHomePageState();
-    const info = { id: 1, name: 'apple' };
+    const info = new Info('1', 'apple');
     state.fetchedInfos = [info];
     state.shownInfos = [info];
     state.isLoading = true;
