@@ -63,7 +63,7 @@ function ModeSheet({ open }: { open: OpenSheet }) {
   const { width, height } = useScreenSize();
   const [rise] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(rise, { toValue: 1, duration: RISE_MS, useNativeDriver: false }).start();
+    Animated.timing(rise, { toValue: 1, duration: RISE_MS, useNativeDriver: true }).start();
   }, [rise]);
 
   const choose = (mode: number) => {
