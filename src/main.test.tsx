@@ -1,0 +1,58 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { MyApp, enablePlatformOverrideForDesktop } from './main';
+import { FocusNode, primaryFocus, resetFocus } from './platform/focus';
+import { OverlayRoot } from './platform/overlay';
+import { targetPlatform } from './platform/target_platform';
+
+/** A field stand-in: the node is told of focus changes, the field of blur calls. */
+function focusedField() {
+  const node = new FocusNode();
+  const field = { blur: jest.fn(), focus: jest.fn() };
+  node.attach(field);
+  const heard: boolean[] = [];
+  node.addListener(() => heard.push(node.hasFocus));
+  return { node, field, heard };
+}
+
+async function renderRoot() {
+  await render(
+    <OverlayRoot>
+      <MyApp />
+    </OverlayRoot>,
+  );
+}
+
+const tapEmptyScreen = () => fireEvent(screen.getByTestId('app.root'), 'responderRelease');
+
+beforeEach(() => resetFocus());
+
+describe('a tap on an empty part of the screen', () => {
+  test('takes the focus from a focused field, which hears of it', async () => {
+    await renderRoot();
+    const { node, field, heard } = focusedField();
+    node.requestFocus();
+    expect(primaryFocus()).toBe(node);
+
+    await tapEmptyScreen();
+    expect(field.blur).toHaveBeenCalledTimes(1);
+    expect(node.hasFocus).toBe(false);
+    expect(heard).toEqual([true, false]);
+    expect(primaryFocus()).toBeNull();
+  });
+
+  test('does nothing while no field holds the focus', async () => {
+    await renderRoot();
+    const { node, field, heard } = focusedField();
+    await tapEmptyScreen();
+    expect(field.blur).not.toHaveBeenCalled();
+    expect(heard).toEqual([]);
+    expect(node.hasFocus).toBe(false);
+  });
+});
+
+test('on a phone platform the target platform is left as it is', () => {
+  enablePlatformOverrideForDesktop();
+  expect(targetPlatform()).toBe('ios');
+});

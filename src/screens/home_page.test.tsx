@@ -1,0 +1,274 @@
+import { act, screen } from '@testing-library/react-native';
+import React from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { renderApp, setWindow } from '../../test/render';
+import { globals } from '../global';
+import type { Connectivity, ConnectivityResult } from '../platform/connectivity';
+import { setServices } from '../platform/services';
+import { Info } from '../word';
+import { MyHomePage } from './home_page';
+import { _MyHomePageState } from './home_state';
+
+/** Counts checks and lets a test push connectivity changes. */
+function fakeConnectivity(result: ConnectivityResult = 'wifi') {
+  const listeners = new Set<(r: ConnectivityResult) => void>();
+  const fake = {
+    checks: 0,
+    checkConnectivity: async () => {
+      fake.checks++;
+      return result;
+    },
+    onConnectivityChanged: (l: (r: ConnectivityResult) => void) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  } satisfies Connectivity & { checks: number };
+  return fake;
+}
+
+/** Also finds what is hidden from the user, such as the blanked web view. */
+const all = { includeHiddenElements: true };
+
+let log: string[];
+let connectivity: ReturnType<typeof fakeConnectivity>;
+
+afterEach(() => jest.restoreAllMocks());
+
+beforeEach(() => {
+  log = [];
+  connectivity = fakeConnectivity();
+  setServices({ log: (line) => log.push(line), connectivity });
+});
+
+async function renderHome(setup: (state: _MyHomePageState) => void = () => {}) {
+  const state = new _MyHomePageState();
+  setup(state);
+  await renderApp(<MyHomePage createState={() => state} />);
+  return state;
+}
+
+describe('areas below the header band', () => {
+  const words = [new Info('1', 'apple'), new Info('2', 'apply')];
+
+  type Row = {
+    shown: Info[];
+    isLoading: boolean;
+    isSearchFocused: boolean;
+    suggestions: 'flex' | 'collapsed';
+    webView: 'flex' | 'collapsed';
+    webViewVisible: boolean;
+    loading: boolean;
+  };
+
+  test.each<[string, Row]>([
+    [
+      'nothing going on: the web view takes all the height',
+      {
+        shown: [],
+        isLoading: false,
+        isSearchFocused: false,
+        suggestions: 'collapsed',
+        webView: 'flex',
+        webViewVisible: true,
+        loading: false,
+      },
+    ],
+    [
+      'search field focused: the web view area is blank',
+      {
+        shown: [],
+        isLoading: false,
+        isSearchFocused: true,
+        suggestions: 'collapsed',
+        webView: 'flex',
+        webViewVisible: false,
+        loading: false,
+      },
+    ],
+    [
+      'suggestions shown: rows above, blank web view below',
+      {
+        shown: words,
+        isLoading: false,
+        isSearchFocused: false,
+        suggestions: 'flex',
+        webView: 'flex',
+        webViewVisible: false,
+        loading: false,
+      },
+    ],
+    [
+      'suggestions shown while focused',
+      {
+        shown: words,
+        isLoading: false,
+        isSearchFocused: true,
+        suggestions: 'flex',
+        webView: 'flex',
+        webViewVisible: false,
+        loading: false,
+      },
+    ],
+    [
+      'a page loading: blank web view above, progress below',
+      {
+        shown: [],
+        isLoading: true,
+        isSearchFocused: false,
+        suggestions: 'collapsed',
+        webView: 'flex',
+        webViewVisible: false,
+        loading: true,
+      },
+    ],
+    [
+      'a page loading while focused',
+      {
+        shown: [],
+        isLoading: true,
+        isSearchFocused: true,
+        suggestions: 'collapsed',
+        webView: 'flex',
+        webViewVisible: false,
+        loading: true,
+      },
+    ],
+    [
+      'suggestions and loading: the web view collapses',
+      {
+        shown: words,
+        isLoading: true,
+        isSearchFocused: false,
+        suggestions: 'flex',
+        webView: 'collapsed',
+        webViewVisible: false,
+        loading: true,
+      },
+    ],
+    [
+      'suggestions and loading while focused',
+      {
+        shown: words,
+        isLoading: true,
+        isSearchFocused: true,
+        suggestions: 'flex',
+        webView: 'collapsed',
+        webViewVisible: false,
+        loading: true,
+      },
+    ],
+  ])('%s', async (_, row) => {
+    await renderHome((state) => {
+      state.shownInfos = row.shown;
+      state.fetchedInfos = row.shown;
+      state.isLoading = row.isLoading;
+      state.isSearchFocused = row.isSearchFocused;
+    });
+    const expectArea = (testID: string, kind: 'flex' | 'collapsed') =>
+      expect(screen.getByTestId(testID)).toHaveStyle(
+        kind === 'flex' ? { flex: 1 } : { flex: 0, height: 0 },
+      );
+
+    expectArea('home.suggestions', row.suggestions);
+    expectArea('home.webview.area', row.webView);
+    // Hidden or not, the web view stays in the tree so its page survives.
+    if (row.webViewVisible) {
+      expect(screen.getByTestId('home.webview.visible')).toBeTruthy();
+      expect(screen.queryByTestId('home.webview.hidden', all)).toBeNull();
+    } else {
+      expect(screen.getByTestId('home.webview.hidden', all)).toBeTruthy();
+      expect(screen.queryByTestId('home.webview.visible', all)).toBeNull();
+      // Out of reach of queries that see what a user sees.
+      expect(screen.queryByTestId('home.webview.hidden')).toBeNull();
+    }
+    if (row.loading) {
+      expect(screen.getByTestId('home.loading')).toHaveStyle({ flex: 1 });
+      expect(screen.getByText('資料載入中...')).toBeTruthy();
+    } else {
+      expect(screen.queryByTestId('home.loading')).toBeNull();
+      expect(screen.queryByText('資料載入中...')).toBeNull();
+    }
+    expect(screen.getByTestId('home.header')).toHaveStyle({ height: 60 });
+  });
+
+  test('the screen follows a state update', async () => {
+    const state = await renderHome();
+    expect(screen.getByTestId('home.webview.visible')).toBeTruthy();
+    await act(async () => state.setState(() => (state.isLoading = true)));
+    expect(screen.getByTestId('home.webview.hidden', all)).toBeTruthy();
+    expect(screen.getByTestId('home.loading')).toBeTruthy();
+    await act(async () => state.setState(() => (state.isLoading = false)));
+    expect(screen.getByTestId('home.webview.visible')).toBeTruthy();
+    expect(screen.queryByTestId('home.loading')).toBeNull();
+  });
+});
+
+describe('screen classes', () => {
+  test.each([
+    [600, false, true, 24],
+    [601, false, false, 24],
+    [930, false, false, 24],
+    [931, true, false, 42],
+  ])('width %i: large %s, small %s, mode label %i', async (width, large, small, fontSize) => {
+    await setWindow(width, 400);
+    await renderHome();
+    expect(globals.isLargeScreen).toBe(large);
+    expect(globals.isSmallScreen).toBe(small);
+    expect(screen.getByTestId('home.mode.label')).toHaveStyle({ fontSize });
+  });
+
+  test('a window that grows past 600 stays small; past 930 it becomes large', async () => {
+    await setWindow(600, 360);
+    await renderHome();
+    expect(globals.isSmallScreen).toBe(true);
+
+    await setWindow(800, 480);
+    expect(globals.isSmallScreen).toBe(true);
+    expect(globals.isLargeScreen).toBe(false);
+
+    await setWindow(1024, 768);
+    expect(globals.isSmallScreen).toBe(true);
+    expect(globals.isLargeScreen).toBe(true);
+    expect(screen.getByTestId('home.mode.label')).toHaveStyle({ fontSize: 42 });
+
+    await setWindow(900, 600);
+    expect(globals.isLargeScreen).toBe(false);
+    expect(screen.getByTestId('home.mode.label')).toHaveStyle({ fontSize: 24 });
+  });
+});
+
+describe('header', () => {
+  test('shows the selected mode, 注音改良版 at start', async () => {
+    await renderHome();
+    expect(screen.getByTestId('home.mode.label')).toHaveTextContent('注音改良版');
+  });
+
+  test('shows 漢語拼音改良版 for mode 2 and nothing for an unknown mode', async () => {
+    globals.selectedMode = 2;
+    globals.mode = 2;
+    const state = await renderHome();
+    expect(screen.getByTestId('home.mode.label')).toHaveTextContent('漢語拼音改良版');
+    await act(async () => state.setState(() => (globals.selectedMode = 3)));
+    expect(screen.getByTestId('home.mode.label')).toHaveTextContent('', { exact: true });
+  });
+});
+
+describe('lifecycle', () => {
+  test('back in the foreground: "onResumed", then the connectivity is checked again', async () => {
+    const listeners: ((s: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (s: AppStateStatus) => void);
+      return { remove: () => listeners.splice(listeners.indexOf(listener as never), 1) };
+    });
+    await renderHome();
+    const checksAtStart = connectivity.checks;
+    expect(checksAtStart).toBe(1);
+
+    await act(async () => listeners.forEach((l) => l('background')));
+    expect(log).not.toContain('onResumed');
+    await act(async () => listeners.forEach((l) => l('active')));
+    expect(log.filter((l) => l === 'onResumed')).toHaveLength(1);
+    expect(connectivity.checks).toBe(checksAtStart + 1);
+  });
+});
