@@ -11,6 +11,9 @@ import type { WebViewController } from '../platform/web_view_types';
 import { MyHomePage } from './home_page';
 import { ACCENT } from './screen_class';
 
+// The web view has its own tests; here only the header and the sheet matter.
+jest.mock('./dictionary_web_view', () => ({ DictionaryWebView: () => null }));
+
 const searchPage = `${config.siteBaseUrl}landscape/?key=${config.accessKey}&lang=tw&mode=1&footerbar=0&device=android&query=cat`;
 
 /** The dictionary screen with a fake web view controller that records each load. */
