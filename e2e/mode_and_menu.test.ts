@@ -1,0 +1,75 @@
+import { HOME_TIMEOUT_MS, startApp, type App } from './harness';
+
+let app: App;
+
+afterEach(async () => {
+  await app?.close();
+});
+
+/** The globals a fresh browser run composes with: Taiwan locale, not iOS, no footer bar. */
+const params = (mode: string, query = '') => ({
+  lang: 'tw',
+  mode,
+  footerbar: '0',
+  device: 'android',
+  query,
+});
+
+const pathOf = (address: string) => address.slice(app.origin.length);
+
+/** The dictionary site's requests, as the stand-in logged them (path and query). */
+const siteRequests = () => app.standin.requests(pathOf(app.standin.addresses.site));
+
+/** Waits until the web view's frame shows exactly this address. */
+async function shown(address: string): Promise<void> {
+  await app.waitForFrame((url) => url === address, HOME_TIMEOUT_MS);
+}
+
+test('mode 2 on a word page reloads the word with the mode last, and survives a reload', async () => {
+  app = await startApp();
+  const { addresses, accessKey } = app.standin;
+  await shown(addresses.page('landscape/', params('1')));
+
+  await app.page.getByTestId('search.input').fill('cat');
+  await app.page.getByTestId('search.input').press('Enter');
+  await shown(addresses.page('landscape/', params('1', 'cat')));
+
+  await app.standin.resetLog();
+  await app.page.getByTestId('home.mode').click();
+  await app.page.getByTestId('mode.option.2').click();
+  const changed =
+    `${addresses.site}landscape/?key=${accessKey}` +
+    '&lang=tw&footerbar=0&device=android&query=cat&mode=2';
+  await shown(changed);
+  expect(await siteRequests()).toEqual([pathOf(changed)]);
+  await expect(app.page.getByTestId('mode.sheet').count()).resolves.toBe(0);
+  await expect(app.page.getByTestId('home.mode.label').textContent()).resolves.toBe(
+    '漢語拼音改良版',
+  );
+
+  await app.standin.resetLog();
+  await app.open();
+  await expect(app.page.getByTestId('home.mode.label').textContent()).resolves.toBe(
+    '漢語拼音改良版',
+  );
+  const index2 = addresses.page('landscape/', params('2'));
+  await shown(index2);
+  expect(await siteRequests()).toEqual([pathOf(index2)]);
+  expect(app.pageErrors).toEqual([]);
+});
+
+test.each([
+  ['star', 'menu.collection', 'landscape_collection/'],
+  ['grid', 'menu.setting', 'setting/'],
+] as const)('the %s opens its page at exactly its address', async (_icon, testID, path) => {
+  app = await startApp();
+  const { addresses } = app.standin;
+  await shown(addresses.page('landscape/', params('1')));
+
+  await app.standin.resetLog();
+  await app.page.getByTestId(testID).click();
+  const expected = addresses.page(path, params('1'));
+  await shown(expected);
+  expect(await siteRequests()).toEqual([pathOf(expected)]);
+  expect(app.pageErrors).toEqual([]);
+});
