@@ -17,7 +17,7 @@ export function targetPlatform(): TargetPlatform {
 export const isAndroid = (): boolean => targetPlatform() === 'android';
 export const isIOS = (): boolean => targetPlatform() === 'ios';
 
-declare const navigator: { userAgent?: string; platform?: string } | undefined;
+declare const navigator: { userAgent?: string; maxTouchPoints?: number } | undefined;
 
 /** The host operating system, as far as this build can tell. */
 export function hostOs(): 'android' | 'ios' | 'macos' | 'windows' | 'linux' | 'other' {
@@ -26,6 +26,8 @@ export function hostOs(): 'android' | 'ios' | 'macos' | 'windows' | 'linux' | 'o
   // Phone and tablet browsers first: their agents also mention Linux or Mac OS X.
   if (/Android/i.test(ua)) return 'android';
   if (/iPhone|iPad|iPod/i.test(ua)) return 'ios';
+  // iPadOS Safari asks for desktop pages with a Mac agent; only the touch screen gives it away.
+  if (/Macintosh/i.test(ua) && (navigator?.maxTouchPoints ?? 0) > 1) return 'ios';
   if (/Macintosh|Mac OS X/i.test(ua)) return 'macos';
   if (/Windows/i.test(ua)) return 'windows';
   if (/Linux|X11|CrOS/i.test(ua)) return 'linux';
