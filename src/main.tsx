@@ -9,13 +9,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { S } from './generated/l10n';
 import { LocalizationScope } from './platform/localization';
-import { Stack, navigationRef } from './navigation';
+import { Stack, appTheme, navigationRef } from './navigation';
 import { unfocusPrimary } from './platform/focus';
 import { OverlayRoot } from './platform/overlay';
 import { hostOs, setTargetPlatformOverride } from './platform/target_platform';
 import { ScreenUnits } from './platform/units';
 import { MyHomePage } from './screens/home_page';
-import { Splash } from './screens/splash';
+import {
+  PrivacyDialog,
+  WebViewPageRoute,
+  privacyDialogOptions,
+  webViewPageOptions,
+} from './screens/privacy_dialog';
+import { Splash, splashOptions } from './screens/splash';
 
 /** On desktop hosts the app behaves as on Fuchsia: neither phone platform's branches apply. */
 export function enablePlatformOverrideForDesktop(): void {
@@ -42,10 +48,21 @@ export function MyApp() {
           <LocalizationScope>
             <NavigationContainer
               ref={navigationRef}
+              theme={appTheme}
               documentTitle={{ formatter: () => new S().app_name }}
             >
               <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Splash" component={Splash} />
+                <Stack.Screen name="Splash" component={Splash} options={splashOptions} />
+                <Stack.Screen
+                  name="PrivacyDialog"
+                  component={PrivacyDialog}
+                  options={privacyDialogOptions}
+                />
+                <Stack.Screen
+                  name="WebViewPage"
+                  component={WebViewPageRoute}
+                  options={webViewPageOptions}
+                />
                 <Stack.Screen name="/main" component={HomeRoute} />
               </Stack.Navigator>
             </NavigationContainer>

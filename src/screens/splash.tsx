@@ -1,14 +1,137 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useEffect } from 'react';
-import { View } from 'react-native';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import React from 'react';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { S, useS } from '../generated/l10n';
+import { globals } from '../global';
 import type { RootStackParamList } from '../navigation';
+import { services } from '../platform/services';
+import { isAndroid } from '../platform/target_platform';
+import { units } from '../platform/units';
+import { awaitPrivacyAnswer, composePrivacySummary } from './privacy_dialog';
+import { useRefuseBack } from './refuse_back';
+import { ACCENT, classifyScreen } from './screen_class';
+import { StateObject, useStateObject } from './state_object';
 
-export function Splash() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  useEffect(() => {
-    navigation.replace('/main');
-  }, [navigation]);
-  return <View style={{ flex: 1, backgroundColor: '#E48920' }} testID="splash" />;
+/** The splash screen's place in the navigation tree. */
+export type SplashContext = Pick<
+  NativeStackNavigationProp<RootStackParamList, 'Splash'>,
+  'replace' | 'push'
+>;
+
+const AGREE_PRIVACY = 'agreePrivacy';
+const COUNT_DOWN_MS = 3000;
+
+/** Reads the stored consent, waits three seconds, then leads on to the dictionary. */
+export class _SplashState extends StateObject {
+  private consentRead: Promise<void> = Promise.resolve();
+
+  constructor(private readonly context: SplashContext) {
+    super();
+  }
+
+  override initState(): void {
+    this.consentRead = this.loadAgreePrivacy().catch((e: unknown) => services.log(String(e)));
+    this.countDown();
+  }
+
+  async loadAgreePrivacy(): Promise<void> {
+    const stored = await services.preferences.getInt(AGREE_PRIVACY);
+    if (stored !== null) globals.agreePrivacy = stored;
+  }
+
+  /** Never cancelled: the splash screen is left only through `newHomePage`. */
+  countDown(): void {
+    setTimeout(() => {
+      this.newHomePage().catch((e: unknown) => services.log(String(e)));
+    }, COUNT_DOWN_MS);
+  }
+
+  async newHomePage(): Promise<void> {
+    // Decide only once the stored consent is known: a slow read must not ask again a user
+    // who already agreed.
+    await this.consentRead;
+    if (!(globals.appLocation === 'cn' && isAndroid())) {
+      this.context.replace('/main');
+      return;
+    }
+    if (globals.agreePrivacy !== 0) {
+      this.context.replace('/main');
+      return;
+    }
+    const agreed = await this.showPrivacyDialog(this.context);
+    if (!agreed) {
+      services.closeApp();
+      return;
+    }
+    try {
+      await services.preferences.setInt(AGREE_PRIVACY, 1);
+    } catch (e) {
+      // The user did agree: go on, and ask again next launch rather than strand them here.
+      services.log(`agreePrivacy not stored: ${String(e)}`);
+    }
+    this.context.replace('/main');
+  }
+
+  /** Shows the consent dialog above the splash screen; true when the user agrees. */
+  showPrivacyDialog(context: SplashContext): Promise<boolean> {
+    const summary = composePrivacySummary(new S());
+    return new Promise<boolean>((resolve) => {
+      context.push('PrivacyDialog', { requestId: awaitPrivacyAnswer(resolve), summary });
+    });
+  }
 }
+
+// Metro needs a literal require; the size is that of the drawing (scripts/make_logo.mjs).
+const LOGO = require('../../assets/logo.png');
+export const LOGO_SIZE = { width: 1024, height: 1024 };
+
+/** The logo scaled down, never up, to fit 15 long-side by 120 short-side percent. */
+export function splashLogoSize(): { width: number; height: number } {
+  const scale = Math.min(1, units.long(15) / LOGO_SIZE.height, units.short(120) / LOGO_SIZE.width);
+  return { width: LOGO_SIZE.width * scale, height: LOGO_SIZE.height * scale };
+}
+
+export const splashOptions: NativeStackNavigationOptions = { gestureEnabled: false };
+
+/** The first screen of every run: the logo and the app's name on the accent colour. */
+export function Splash() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Splash'>>();
+  useStateObject(() => new _SplashState(navigation));
+  const s = useS();
+  const { width } = useWindowDimensions();
+  useRefuseBack();
+
+  classifyScreen(width);
+  const large = globals.isLargeScreen;
+  const compact = large || globals.isSmallScreen;
+
+  return (
+    <View style={styles.screen} testID="splash">
+      <SafeAreaView style={styles.column}>
+        <View style={{ height: units.font(large ? 20 : 30) }} testID="splash.gap.top" />
+        <Image source={LOGO} style={splashLogoSize()} resizeMode="contain" testID="splash.logo" />
+        <View style={{ height: units.font(compact ? 20 : 25) }} testID="splash.gap.name" />
+        <Text
+          style={[styles.name, { fontSize: units.font(compact ? 32 : 40) }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          testID="splash.name"
+        >
+          {s.app_name}
+        </Text>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ACCENT },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  name: { color: '#fff', fontWeight: '600' },
+});
