@@ -1,0 +1,89 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { config } from '../config';
+import { globals } from '../global';
+import { setServices } from '../platform/services';
+import { DictionaryWebView } from './dictionary_web_view';
+import { _MyHomePageState } from './home_state';
+
+const KEY = config.accessKey;
+const INDEX = `${config.siteBaseUrl}landscape/?key=${KEY}&lang=tw&mode=1&footerbar=0&device=android&query=`;
+
+async function renderWebView(options: { online?: boolean } = {}) {
+  const lines: string[] = [];
+  const alerts: string[] = [];
+  globals.isNetworkEnabled = options.online ?? true;
+  setServices({
+    log: (line) => lines.push(line),
+    overlay: { showAlert: (_t, m) => alerts.push(m), showToast: (t) => alerts.push(`toast ${t}`) },
+    deviceLocale: { currentLocale: async () => 'en-US' },
+    assets: { loadString: async () => '<p>offline</p>' },
+  });
+  const state = new _MyHomePageState();
+  await render(<DictionaryWebView state={state} />);
+  // Let the created handler's awaits run.
+  await act(async () => {});
+  const view = () => screen.getByTestId('home.webview');
+  return { state, lines, alerts, view };
+}
+
+test('starts at the initial address with the fixed settings, then shows the index page', async () => {
+  const { lines, view } = await renderWebView();
+  expect(view().props).toMatchObject({
+    javaScriptEnabled: true,
+    allowsBackForwardNavigationGestures: true,
+    webviewDebuggingEnabled: false,
+    allowsInlineMediaPlayback: false,
+    mediaPlaybackRequiresUserAction: true,
+  });
+  expect(lines).toEqual(['初始化']);
+  expect(globals.controller).not.toBeNull();
+  expect(view().props.source).toEqual({ uri: INDEX });
+});
+
+test('offline at creation: the alert, and the initial page stays', async () => {
+  const { alerts, view } = await renderWebView({ online: false });
+  expect(alerts).toEqual(['網路連線中斷，請重新連線。']);
+  expect(view().props.source).toEqual({ uri: config.initialUrl });
+});
+
+test('page events reach the screen state', async () => {
+  const { state, view, lines } = await renderWebView();
+  state.isLoading = true;
+  await fireEvent(view(), 'loadStart', { nativeEvent: { url: INDEX } });
+  expect(globals.nowPath).toBe(INDEX);
+  await fireEvent(view(), 'load', { nativeEvent: { url: INDEX } });
+  expect(state.isLoading).toBe(false);
+  expect(lines.join('\n')).not.toContain(KEY);
+  expect(lines).toContain('Page finished loading: ' + INDEX.replace(KEY, '***'));
+});
+
+test('a failed page is replaced by the offline page', async () => {
+  const { view, lines } = await renderWebView();
+  await act(async () =>
+    view().props.onError({
+      nativeEvent: { url: INDEX, description: 'net::ERR_CONNECTION_REFUSED' },
+      preventDefault: () => {},
+    }),
+  );
+  await act(async () => {});
+  expect(view().props.source).toEqual({ html: '<p>offline</p>' });
+  expect(lines.slice(-2)).toEqual(['net::ERR_CONNECTION_REFUSED', 'assets/error_tw.html']);
+});
+
+test('a failing handler is logged, not thrown', async () => {
+  const { view, lines } = await renderWebView();
+  setServices({
+    assets: {
+      loadString: async (path) => {
+        throw new Error(`Unable to load asset: ${path}`);
+      },
+    },
+  });
+  await act(async () =>
+    view().props.onError({ nativeEvent: { url: INDEX, description: 'x' }, preventDefault() {} }),
+  );
+  await act(async () => {});
+  expect(lines.slice(-2)).toEqual(['x', 'Unable to load asset: assets/error_tw.html']);
+});
