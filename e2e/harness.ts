@@ -1,0 +1,232 @@
+/**
+ * Browser-test harness: the real web export and the stand-in dictionary on one free port, and one
+ * headless Chromium looking at it.
+ *
+ *   import { startApp, type App } from './harness';
+ *
+ *   let app: App;
+ *   beforeEach(async () => { app = await startApp(); });   // opens "/" and waits for the header
+ *   afterEach(async () => { await app.close(); });
+ *
+ *   test('looks a word up', async () => {
+ *     await app.page.getByTestId('search.input').fill('ap');          // testID → data-testid
+ *     const frame = await app.waitForFrame((url) => url.startsWith(app.standin.addresses.site));
+ *     expect(await app.standin.requests('/getWordsFilterByLetters')).toEqual([
+ *       `/service/dictionary/getWordsFilterByLetters?key=${app.standin.accessKey}&query=ap`,
+ *     ]);
+ *     await app.waitForConsoleLine('Page finished loading: ' + app.standin.addresses.site);
+ *   });
+ *
+ * `startApp(options)`:
+ *   - `locale` ('zh-TW' by default): the browser's language, which the app reads as the device's.
+ *   - `userAgent`: e.g. an Android phone's agent, to take the app's Android branches.
+ *   - `viewport` (1280×720 by default: landscape, above the large-screen width).
+ *   - `storage`: localStorage entries set before the app starts (AsyncStorage keeps its keys
+ *     there as they are, e.g. `{ mode: '2', agreePrivacy: '1' }`).
+ *   - `open: false`: start the stand-in and the browser only; then call `app.open()`.
+ *   - `waitForHome: false`: open "/" without waiting for the dictionary screen's header.
+ *
+ * `App`:
+ *   - `page`, `context`, `browser`: Playwright objects (`context.setOffline(true)` cuts the network).
+ *   - `origin`: "http://127.0.0.1:<port>"; the app and every stand-in address live under it.
+ *   - `standin`: `addresses` (every address the app uses, under `origin`, plus `links`, `page()`,
+ *     `words()`), `accessKey`, `log()` (the requests the app made, in order, without static files:
+ *     `{ method, url, status }` with `url` = path + query as sent), `requests(filter?)` (just the
+ *     urls, optionally only those containing the text or matching the pattern), `resetLog()`,
+ *     `fault(spec)` (make the next answers misbehave: `{ target: 'service' | 'site' | 'any',
+ *     kind: 'delay' | 'status' | 'malformed' | 'nocharset' | 'badutf8' | 'drop' | 'huge',
+ *     value?, count?, match? }`), `clearFaults()`.
+ *   - `consoleLines`: every console message text of the page and its frames, in order;
+ *     `pageErrors`: uncaught errors. `waitForConsoleLine(textOrPattern)` waits for a line
+ *     (an exact text or a RegExp) and answers it.
+ *   - `waitForFrame(test)`: the first frame whose address passes the test (the web view's
+ *     iframe on the web build).
+ *   - `close()`: closes the browser and the stand-in.
+ *
+ * The export comes from `E2E_DIST` (set by `npm run test:e2e`, which builds a fresh one), else
+ * `dist/`. Chromium comes from `CHROMIUM_PATH`, else `chromium` or `chromium-browser` on PATH.
+ */
+import { accessSync, constants, existsSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Page,
+} from 'playwright-core';
+
+import { accessKey, type Addresses } from '../standin/addresses';
+import type { Fault, FaultSpec } from '../standin/faults';
+import { startStandin, type LogEntry } from '../standin/server';
+
+export type { LogEntry } from '../standin/server';
+export type { FaultSpec } from '../standin/faults';
+
+export type StartOptions = {
+  locale?: string;
+  userAgent?: string;
+  viewport?: { width: number; height: number };
+  storage?: Record<string, string>;
+  open?: boolean;
+  waitForHome?: boolean;
+};
+
+export type StandinClient = {
+  addresses: Addresses;
+  accessKey: string;
+  log(): Promise<LogEntry[]>;
+  requests(filter?: string | RegExp): Promise<string[]>;
+  resetLog(): Promise<void>;
+  fault(spec: FaultSpec): Promise<Fault>;
+  clearFaults(): Promise<void>;
+};
+
+export type App = {
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  origin: string;
+  standin: StandinClient;
+  consoleLines: string[];
+  pageErrors: string[];
+  /** Opens "/" (again) and, unless told otherwise, waits for the dictionary screen's header. */
+  open(options?: { waitForHome?: boolean }): Promise<void>;
+  waitForConsoleLine(match: string | RegExp, timeoutMs?: number): Promise<string>;
+  waitForFrame(test: (url: string) => boolean, timeoutMs?: number): Promise<Frame>;
+  close(): Promise<void>;
+};
+
+/** The splash screen alone takes 3 s; a cold bundle parse adds a few more on a slow machine. */
+export const HOME_TIMEOUT_MS = 20_000;
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function findChromium(): string | undefined {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return isExecutable(fromEnv) ? fromEnv : undefined;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = join(dir, name);
+      if (dir && isExecutable(file)) return file;
+    }
+  }
+  return undefined;
+}
+
+function exportDir(): string {
+  const dir = resolve(process.env.E2E_DIST || join(__dirname, '..', 'dist'));
+  if (!existsSync(join(dir, 'index.html'))) {
+    throw new Error(
+      `No web export at ${dir}: run the browser tests with \`npm run test:e2e\` ` +
+        `(it builds one), or build one with \`npx expo export --platform web\`.`,
+    );
+  }
+  return dir;
+}
+
+async function poll<T>(what: string, timeoutMs: number, probe: () => T | undefined): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const found = probe();
+    if (found !== undefined) return found;
+    if (Date.now() > end) throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+export async function startApp(options: StartOptions = {}): Promise<App> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error(
+      'Chromium not found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH.',
+    );
+  }
+  const server = await startStandin({ staticDir: exportDir() });
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: ['--no-sandbox', '--disable-dev-shm-usage'],
+    });
+    const context = await browser.newContext({
+      viewport: options.viewport ?? { width: 1280, height: 720 },
+      locale: options.locale ?? 'zh-TW',
+      ...(options.userAgent ? { userAgent: options.userAgent } : {}),
+    });
+    const page = await context.newPage();
+    const consoleLines: string[] = [];
+    const pageErrors: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+
+    const origin = server.origin;
+    const openedBrowser = browser;
+    const matches = (line: string, match: string | RegExp) =>
+      typeof match === 'string' ? line === match : match.test(line);
+
+    const app: App = {
+      page,
+      context,
+      browser,
+      origin,
+      consoleLines,
+      pageErrors,
+      standin: {
+        addresses: server.addresses,
+        accessKey,
+        log: async () => server.log.map((entry) => ({ ...entry })),
+        requests: async (filter) =>
+          server.log
+            .map((entry) => entry.url)
+            .filter(
+              (url) =>
+                filter === undefined ||
+                (typeof filter === 'string' ? url.includes(filter) : filter.test(url)),
+            ),
+        resetLog: async () => server.resetLog(),
+        fault: async (spec) => server.faults.add(spec),
+        clearFaults: async () => server.faults.clear(),
+      },
+      async open(openOptions = {}) {
+        if (options.storage) {
+          // localStorage belongs to the origin: visit a stand-in page first to seed it.
+          await page.goto(`${origin}/__standin/log`);
+          await page.evaluate((entries) => {
+            for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+          }, options.storage);
+        }
+        await page.goto(`${origin}/`);
+        if (openOptions.waitForHome ?? options.waitForHome ?? true) {
+          await page
+            .getByTestId('home.header')
+            .waitFor({ state: 'visible', timeout: HOME_TIMEOUT_MS });
+        }
+      },
+      waitForConsoleLine: (match, timeoutMs = 10_000) =>
+        poll(`a console line ${String(match)}`, timeoutMs, () =>
+          consoleLines.find((line) => matches(line, match)),
+        ),
+      waitForFrame: (test, timeoutMs = 10_000) =>
+        poll('a matching frame', timeoutMs, () => page.frames().find((f) => test(f.url()))),
+      async close() {
+        await openedBrowser.close().catch(() => {});
+        await server.close();
+      },
+    };
+    if (options.open ?? true) await app.open();
+    return app;
+  } catch (error) {
+    await browser?.close().catch(() => {});
+    await server.close();
+    throw error;
+  }
+}
