@@ -84,7 +84,8 @@ beforeEach(() => {
   service = new FakeService();
   log = [];
   loads = [];
-  setServices({ fetch: service.fetch, log: (line) => log.push(line) });
+  // The client reads only status, content-type and the bytes, all of which the fake has.
+  setServices({ fetch: service.fetch as unknown as typeof fetch, log: (line) => log.push(line) });
 });
 
 test('typing "Ap" sends "ap" and shows the answer\'s words that contain it', async () => {
