@@ -1,6 +1,6 @@
 import { BlurView } from 'expo-blur';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useS } from '../generated/l10n';
 import { globals } from '../global';
@@ -12,6 +12,8 @@ const BORDER_BLUE = '#2196F3';
 /** expo-blur draws CSS blur(intensity × 0.2px) on the web: 5 gives the light blur of sigma 1. */
 const BLUR_INTENSITY = 5;
 const RISE_MS = 250;
+// The web has no native animation module; asking for it there only earns a console warning.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** What an open sheet was built from: the screen it changes and the mode selected when it opened. */
 type OpenSheet = { state: _MyHomePageState; selectedMode: number };
@@ -63,7 +65,11 @@ function ModeSheet({ open }: { open: OpenSheet }) {
   const { width, height } = useScreenSize();
   const [rise] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(rise, { toValue: 1, duration: RISE_MS, useNativeDriver: true }).start();
+    Animated.timing(rise, {
+      toValue: 1,
+      duration: RISE_MS,
+      useNativeDriver: NATIVE_DRIVER,
+    }).start();
   }, [rise]);
 
   const choose = (mode: number) => {
