@@ -14,10 +14,11 @@ async function run(): Promise<void> {
   const host = option('host') ?? process.env.HOST ?? '127.0.0.1';
   const staticDir = option('static');
   const standin = await startStandin({ port, host, staticDir });
-  console.log(`Quillet stand-in dictionary at ${standin.origin}/`);
-  console.log(`  site:    ${standin.addresses.site}landscape/`);
-  console.log(`  service: ${standin.addresses.words('ap')}`);
-  if (staticDir) console.log(`  app:     ${standin.origin}/ (web export from ${staticDir})`);
+  console.log(`Stand-in dictionary site:    ${standin.addresses.site}landscape/`);
+  console.log(`Stand-in dictionary service: ${standin.addresses.words('ap')}`);
+  if (staticDir)
+    console.log(`\nQuillet is running. Open ${standin.origin}/ in a browser (Ctrl+C stops).`);
+  else console.log(`\nStand-in running at ${standin.origin}/ (Ctrl+C stops).`);
   const stop = () => {
     standin.close().then(() => process.exit(0));
   };
@@ -26,6 +27,13 @@ async function run(): Promise<void> {
 }
 
 run().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  const code = (error as { code?: string }).code;
+  console.error(
+    code === 'EADDRINUSE'
+      ? `That port is taken; choose another with PORT=<number>.`
+      : error instanceof Error
+        ? error.message
+        : error,
+  );
   process.exit(1);
 });

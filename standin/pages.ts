@@ -13,10 +13,9 @@ const STYLE = `
   * { box-sizing: border-box; }
   body { margin: 0; font: 16px/1.55 system-ui, "Noto Sans CJK TC", "PingFang TC", sans-serif;
          color: var(--ink); background: #fffaf4; }
-  header { background: var(--accent); color: #fff; padding: 10px 24px; display: flex;
-           align-items: baseline; gap: 18px; flex-wrap: wrap; }
-  header .brand { font-weight: 700; font-size: 18px; }
-  header a { color: #fff; }
+  header { background: #fff1df; color: #8a4b08; border-bottom: 2px solid var(--accent);
+           padding: 8px 24px; display: flex; align-items: baseline; gap: 18px; flex-wrap: wrap; }
+  header .brand { font-weight: 700; font-size: 17px; }
   main { max-width: 860px; margin: 0 auto; padding: 18px 24px 40px; }
   h1 { margin: 0 0 4px; font-size: 26px; }
   .subtitle { color: var(--muted); margin: 0 0 16px; }

@@ -1,0 +1,39 @@
+// `npm run demo`: installs what is missing, builds the web export into dist/, then serves the app
+// and the stand-in dictionary from one port (PORT, default 8080; HOST, default 127.0.0.1).
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+function step(what, command, args) {
+  console.log(`» ${what}`);
+  const run = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
+  if (run.status !== 0) {
+    console.error(`${what} failed.`);
+    process.exit(run.status ?? 1);
+  }
+}
+
+if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
+  step('Installing dependencies (npm ci)', npm, ['ci', '--no-audit', '--no-fund']);
+}
+step('Building the web export (dist/)', npx, ['expo', 'export', '--platform', 'web']);
+
+const port = process.env.PORT || '8080';
+const host = process.env.HOST || '127.0.0.1';
+// One child, straight under node, so Ctrl+C and kill reach the server itself.
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'standin/cli.ts', '--port', port, '--host', host, '--static', 'dist'],
+  { cwd: root, stdio: 'inherit' },
+);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));
