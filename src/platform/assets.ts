@@ -19,18 +19,40 @@ export class MissingAssetError extends Error {
   }
 }
 
+// On the web an asset is one more download; the offline page is needed exactly when downloads
+// fail, so the web build fetches every text asset at start-up and keeps it.
+const webCache = new Map<string, Promise<string>>();
+
+async function readAsset(path: string, module: number): Promise<string> {
+  const asset = Asset.fromModule(module);
+  await asset.downloadAsync();
+  if (Platform.OS === 'web') {
+    const response = await fetch(asset.uri);
+    if (!response.ok) throw new MissingAssetError(path);
+    return await response.text();
+  }
+  if (!asset.localUri) throw new MissingAssetError(path);
+  return await new File(asset.localUri).text();
+}
+
 export const bundledTextAssets: TextAssets = {
   async loadString(path) {
     const module = TEXT_ASSETS[path];
     if (module === undefined) throw new MissingAssetError(path);
-    const asset = Asset.fromModule(module);
-    await asset.downloadAsync();
-    if (Platform.OS === 'web') {
-      const response = await fetch(asset.uri);
-      if (!response.ok) throw new MissingAssetError(path);
-      return await response.text();
+    if (Platform.OS !== 'web') return readAsset(path, module);
+    let text = webCache.get(path);
+    if (!text) {
+      text = readAsset(path, module);
+      webCache.set(path, text);
+      // A failed download is tried again next time.
+      text.catch(() => webCache.delete(path));
     }
-    if (!asset.localUri) throw new MissingAssetError(path);
-    return await new File(asset.localUri).text();
+    return text;
   },
 };
+
+if (Platform.OS === 'web') {
+  for (const path of Object.keys(TEXT_ASSETS)) {
+    bundledTextAssets.loadString(path).catch(() => {});
+  }
+}
