@@ -73,6 +73,52 @@ describe('loadMode', () => {
   });
 });
 
+describe('modeLoaded', () => {
+  /** A preference store whose one read the test answers. */
+  function heldStore() {
+    let answer!: (value: number | null) => void;
+    let fail!: (e: Error) => void;
+    const read = new Promise<number | null>((resolve, reject) => {
+      answer = resolve;
+      fail = reject;
+    });
+    setServices({ preferences: { getInt: () => read, setInt: async () => {} } });
+    return { answer, fail };
+  }
+
+  const settledAfter = async (p: Promise<void>) => {
+    let done = false;
+    void p.then(() => (done = true));
+    await new Promise((r) => setImmediate(r));
+    return done;
+  };
+
+  test('settles only once the stored mode has been applied', async () => {
+    const { state } = setup();
+    const store = heldStore();
+    void state.loadMode();
+    const loaded = state.modeLoaded();
+    expect(await settledAfter(loaded)).toBe(false);
+    store.answer(2);
+    await loaded;
+    expect(globals.mode).toBe(2);
+  });
+
+  test('settles, without failing, when the stored mode cannot be read', async () => {
+    const { state } = setup();
+    const store = heldStore();
+    const load = state.loadMode();
+    store.fail(new Error('store unavailable'));
+    await expect(load).rejects.toThrow('store unavailable');
+    await expect(state.modeLoaded()).resolves.toBeUndefined();
+  });
+
+  test('is settled before any read was started', async () => {
+    const { state } = setup();
+    expect(await settledAfter(state.modeLoaded())).toBe(true);
+  });
+});
+
 describe('onModeChange', () => {
   const searchPage = (query: string) =>
     `${base}landscape/?key=${key}&lang=tw&mode=1&footerbar=0&device=android&query=${query}`;

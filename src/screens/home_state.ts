@@ -85,7 +85,23 @@ export class _MyHomePageState extends StateObject {
 
   // ---- Notation mode ----
 
-  async loadMode(): Promise<void> {
+  private modeRead: Promise<void> | null = null;
+
+  loadMode(): Promise<void> {
+    const read = this.applyStoredMode();
+    this.modeRead = read.catch(() => {});
+    return read;
+  }
+
+  /**
+   * Settles once the stored mode has been applied, or could not be read. The web view's first
+   * page waits for it: otherwise, after a restart, it would still ask the site for the old mode.
+   */
+  modeLoaded(): Promise<void> {
+    return this.modeRead ?? Promise.resolve();
+  }
+
+  private async applyStoredMode(): Promise<void> {
     const stored = await this.services.preferences.getInt('mode');
     if (stored !== null) globals.mode = stored;
     this.setState(() => {
