@@ -1,0 +1,181 @@
+import type { Locator } from 'playwright-core';
+
+import { matchWords } from '../standin/words';
+import { startApp, type App } from './harness';
+
+let app: App;
+
+beforeEach(async () => {
+  app = await startApp();
+});
+
+afterEach(async () => {
+  await app?.close();
+});
+
+const SERVICE = '/getWordsFilterByLetters';
+const rows = () => app.page.getByTestId(/^search\.suggestion\./);
+const input = () => app.page.getByTestId('search.input');
+
+async function rowNames(): Promise<string[]> {
+  const ids = await rows().evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  return ids.map((id) => (id ?? '').slice('search.suggestion.'.length));
+}
+
+/** The stand-in's words for the letters that the app shows: those containing them. */
+function expectedFor(letters: string): string[] {
+  return matchWords(letters)
+    .map((w) => w.name)
+    .filter((name) => name.toLowerCase().includes(letters));
+}
+
+/** The search page's address as the stand-in receives it: path and query. */
+function searchPagePath(encodedWord: string): string {
+  const site = new URL(app.standin.addresses.site).pathname;
+  return (
+    `${site}landscape/?key=${app.standin.accessKey}&lang=tw&mode=1&footerbar=0` +
+    `&device=android&query=${encodedWord}`
+  );
+}
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
+}
+
+/** Waits until the field and the rows agree, and answers the rows. */
+async function settledRows(letters: string): Promise<string[]> {
+  const expected = expectedFor(letters);
+  await app.page.waitForFunction(
+    (first) => document.querySelector(`[data-testid="search.suggestion.${first}"]`) !== null,
+    expected[0],
+  );
+  return rowNames();
+}
+
+/** Every row shown contains the field's lower-cased text; an empty field shows none. */
+async function expectRowsMatchField() {
+  const field = (await input().inputValue()).toLowerCase();
+  const names = await rowNames();
+  if (field === '') expect(names).toEqual([]);
+  else for (const name of names) expect(name.toLowerCase()).toContain(field);
+  return names;
+}
+
+async function afterSiteLoaded(encodedWord: string) {
+  const address = app.standin.addresses.site;
+  const frame = await app.waitForFrame(
+    (url) => url.startsWith(address) && url.endsWith(`&query=${encodedWord}`),
+    15_000,
+  );
+  await frame.waitForSelector('#page-kind');
+  return frame;
+}
+
+test('typing "ap" shows real words under the header, with the web view area blank below', async () => {
+  await app.standin.resetLog();
+  await input().pressSequentially('ap');
+
+  const names = await settledRows('ap');
+  const expected = expectedFor('ap');
+  expect(names.length).toBeGreaterThan(3);
+  expect(names).toEqual(expected.slice(0, names.length));
+  expect(await app.standin.requests(SERVICE)).toEqual([
+    `/service/dictionary${SERVICE}?key=${app.standin.accessKey}&query=a`,
+    `/service/dictionary${SERVICE}?key=${app.standin.accessKey}&query=ap`,
+  ]);
+
+  const header = await box(app.page.getByTestId('home.header'));
+  const firstRow = await box(rows().first());
+  expect(Math.abs(firstRow.y - (header.y + header.height))).toBeLessThanOrEqual(2);
+
+  const blank = app.page.getByTestId('home.webview.hidden');
+  const area = await box(blank);
+  const suggestions = await box(app.page.getByTestId('home.suggestions'));
+  expect(area.y).toBeGreaterThanOrEqual(suggestions.y + suggestions.height - 1);
+  expect(await blank.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+});
+
+test('tapping a suggestion loads its search page, and the page shows', async () => {
+  await input().pressSequentially('ap');
+  const [first] = await settledRows('ap');
+  await app.standin.resetLog();
+
+  await app.page.getByTestId(`search.suggestion.${first}`).click();
+
+  const frame = await afterSiteLoaded(encodeURIComponent(first));
+  expect(await app.standin.requests('/landscape/')).toEqual([
+    searchPagePath(encodeURIComponent(first)),
+  ]);
+  expect(await frame.locator('#param-word').textContent()).toBe(first);
+  await app.page.getByTestId('home.webview.visible').waitFor();
+  expect(await rowNames()).toEqual([]);
+  expect(await input().inputValue()).toBe('');
+  expect(app.pageErrors).toEqual([]);
+});
+
+test('Enter on typed text looks it up in lower case', async () => {
+  await input().pressSequentially('Ice Cream');
+  await app.standin.resetLog();
+  await input().press('Enter');
+
+  const frame = await afterSiteLoaded('ice%20cream');
+  expect(await app.standin.requests('/landscape/')).toEqual([searchPagePath('ice%20cream')]);
+  expect(await frame.locator('#param-word').textContent()).toBe('ice cream');
+  await app.page.getByTestId('home.webview.visible').waitFor();
+});
+
+test('slow and overtaken answers never leave suggestions that do not match the field', async () => {
+  // The answer for "a" is held back until after the one for "ap".
+  await app.standin.fault({ target: 'service', kind: 'delay', value: 1500, count: 1 });
+  await input().pressSequentially('a');
+  await input().pressSequentially('p');
+  const names = await settledRows('ap');
+  expect(names).toEqual(expectedFor('ap').slice(0, names.length));
+  await app.page.waitForTimeout(2000);
+  const later = await expectRowsMatchField();
+  expect(later).toEqual(expectedFor('ap').slice(0, later.length));
+
+  // The field emptied while a slow answer is out: it must not bring the rows back.
+  await app.standin.fault({ target: 'service', kind: 'delay', value: 1500, count: 1 });
+  await input().press('Backspace');
+  await input().press('Backspace');
+  await app.page.waitForTimeout(2000);
+  expect(await expectRowsMatchField()).toEqual([]);
+
+  // A word chosen while a slow answer is out: the same.
+  await app.standin.fault({ target: 'service', kind: 'delay', value: 1500, count: 1 });
+  await input().pressSequentially('b');
+  await input().press('Enter');
+  await afterSiteLoaded('b');
+  await app.page.waitForTimeout(2000);
+  expect(await expectRowsMatchField()).toEqual([]);
+  await app.page.getByTestId('home.webview.visible').waitFor();
+});
+
+test('a short answer gives a list only as tall as its rows', async () => {
+  await input().pressSequentially('jukeb');
+  expect(await settledRows('jukeb')).toEqual(['jukebox', 'jukeboxes']);
+  const list = await box(app.page.getByTestId('search.suggestions'));
+  const area = await box(app.page.getByTestId('home.suggestions'));
+  const last = await box(rows().last());
+  const first = await box(rows().first());
+  expect(Math.abs(list.y + list.height - (last.y + last.height + 1))).toBeLessThanOrEqual(2);
+  expect(Math.abs(first.y - 1 - list.y)).toBeLessThanOrEqual(2);
+  expect(list.height).toBeLessThan(area.height / 2);
+});
+
+test.each([
+  ['café', 'café', 'caf%C3%A9'],
+  // The app sends O'Neill as it is; the browser's URL parser writes "'" in a query as %27.
+  ["o'n", "O'Neill", 'O%27Neill'],
+])('"%s" offers %s, and tapping it asks for query=%s', async (letters, name, encoded) => {
+  await input().pressSequentially(letters);
+  expect(await settledRows(letters)).toEqual([name]);
+  await app.standin.resetLog();
+  await app.page.getByTestId(`search.suggestion.${name}`).click();
+  const frame = await afterSiteLoaded(encoded);
+  expect(await app.standin.requests('/landscape/')).toEqual([searchPagePath(encoded)]);
+  expect(await frame.locator('#param-word').textContent()).toBe(name);
+});
