@@ -77,7 +77,7 @@ test('before the web view exists, a tap loads nothing and the highlight stays', 
 });
 
 test('a word lookup after the star keeps the star highlighted', async () => {
-  const { state, loaded } = await renderHome();
+  const { loaded } = await renderHome();
   await fireEvent.press(screen.getByTestId('menu.collection'));
   await fireEvent(screen.getByTestId('search.input'), 'submitEditing', {
     nativeEvent: { text: 'cat' },
