@@ -212,3 +212,34 @@ describe('strict decoders', () => {
     expect(() => decodeAscii(bytes(0x61, 0x80))).toThrow(CharsetError);
   });
 });
+
+describe('without a strict platform decoder', () => {
+  const realDecoder = global.TextDecoder;
+  afterEach(() => {
+    global.TextDecoder = realDecoder;
+  });
+
+  test.each([
+    ['no TextDecoder at all', undefined],
+    [
+      'a TextDecoder that ignores "fatal"',
+      class {
+        decode() {
+          return '\ufffd';
+        }
+      },
+    ],
+  ])('with %s, decoding stays strict', async (_case, stand) => {
+    global.TextDecoder = stand as unknown as typeof TextDecoder;
+    let service!: typeof import('./word_service');
+    await jest.isolateModulesAsync(async () => {
+      service = await import('./word_service');
+    });
+    const bad = fakeService(answer(200, bytes(0x7b, 0xff, 0x7d), 'application/json'));
+    await expect(service.fetchInfos('ap', bad.fetch)).rejects.toThrow('invalid UTF-8');
+    const good = fakeService(answer(200, names('café'), 'application/json'));
+    await expect(service.fetchInfos('caf', good.fetch)).resolves.toEqual([
+      expect.objectContaining({ name: 'café' }),
+    ]);
+  });
+});

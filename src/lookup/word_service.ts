@@ -132,11 +132,22 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
 
 type Utf8Decoder = (bytes: Uint8Array) => string;
 
+// Some engines take the `fatal` option and quietly ignore it; such a decoder is not strict.
+function acceptsInvalid(decoder: TextDecoder): boolean {
+  try {
+    decoder.decode(Uint8Array.of(0xff));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 // Where the platform has a strict TextDecoder (browsers, Node), it is much faster on big answers.
 function platformUtf8Decoder(): Utf8Decoder | null {
   if (typeof TextDecoder === 'undefined') return null;
   try {
     const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    if (acceptsInvalid(decoder)) return null;
     return (bytes) => {
       try {
         return decoder.decode(bytes);
