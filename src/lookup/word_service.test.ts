@@ -232,8 +232,10 @@ describe('without a strict platform decoder', () => {
   ])('with %s, decoding stays strict', async (_case, stand) => {
     global.TextDecoder = stand as unknown as typeof TextDecoder;
     let service!: typeof import('./word_service');
-    await jest.isolateModulesAsync(async () => {
-      service = await import('./word_service');
+    jest.isolateModules(() => {
+      // A fresh copy of the module, which picks its decoder when it loads.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      service = require('./word_service');
     });
     const bad = fakeService(answer(200, bytes(0x7b, 0xff, 0x7d), 'application/json'));
     await expect(service.fetchInfos('ap', bad.fetch)).rejects.toThrow('invalid UTF-8');
