@@ -5,14 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useS } from '../generated/l10n';
 import { globals } from '../global';
-import { isIOS } from '../platform/target_platform';
 import { units } from '../platform/units';
 import { DictionaryWebView } from './dictionary_web_view';
 import { _MyHomePageState } from './home_state';
 import { MenuItem } from './menu_item';
 import { ModePickerHost, openModePicker } from './mode_picker';
 import { IndeterminateProgressBar } from './progress_bar';
-import { ACCENT, areaLayout, classifyScreen } from './screen_class';
+import { ACCENT, areaLayout, classifyScreen, recordDevice } from './screen_class';
 import { SearchBar } from './search_bar';
 import { useStateObject } from './state_object';
 import { SuggestionList } from './suggestion_list';
@@ -25,7 +24,7 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
   const s = useS();
   const { width } = useWindowDimensions();
 
-  if (isIOS()) globals.device = 'ios';
+  recordDevice();
   const modeLabels: Record<number, string> = { 1: s.mode_1, 2: s.mode_2 };
   classifyScreen(width);
 

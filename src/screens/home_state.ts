@@ -49,6 +49,8 @@ export class _MyHomePageState extends StateObject {
   constructor(readonly services: Services = globalServices()) {
     super();
     this.connectivity = this.services.connectivity;
+    // Made with the state, before the first layout hands it to the section menu.
+    globals.menuKey = { current: null };
   }
 
   override initState(): void {
@@ -61,7 +63,6 @@ export class _MyHomePageState extends StateObject {
       AppState.addEventListener?.('change', (next) => this.didChangeAppLifecycleState(next)) ??
       null;
     this.focusNode.addListener(this._handleFocusChange);
-    globals.menuKey = { current: null };
   }
 
   override dispose(): void {

@@ -1,9 +1,15 @@
 import { globals } from '../global';
+import { isIOS } from '../platform/target_platform';
 
 /** Classifies the screen on a layout: large above 930, small (for good) at 600 or less. */
 export function classifyScreen(width: number): void {
   globals.isLargeScreen = width > 930;
   if (width <= 600) globals.isSmallScreen = true;
+}
+
+/** The site is told which phone it is drawn for; iOS is known from the first layout on. */
+export function recordDevice(): void {
+  if (isIOS()) globals.device = 'ios';
 }
 
 export const ACCENT = '#E48920';
