@@ -83,6 +83,19 @@ test('hands its controller over once, and starts at the initial address', async 
   expect(view().props.source).toEqual({ uri: INITIAL });
 });
 
+test('reports itself created after the screen around it has been created', async () => {
+  const order: string[] = [];
+  function Screen() {
+    React.useEffect(() => {
+      order.push('screen created');
+    }, []);
+    return <AppWebView initialUrl={INITIAL} onWebViewCreated={() => order.push('view created')} />;
+  }
+  await render(<Screen />);
+  await act(async () => {});
+  expect(order).toEqual(['screen created', 'view created']);
+});
+
 test('the settings reach the native view', async () => {
   const { view } = await renderView({
     javaScriptEnabled: true,

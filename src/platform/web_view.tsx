@@ -106,7 +106,8 @@ export function AppWebView(props: AppWebViewProps) {
   }, [shown]);
 
   useEffect(() => {
-    latestProps.current.onWebViewCreated?.(controller);
+    // After the effects of the screens around it: their creation comes first, as on a device.
+    queueMicrotask(() => latestProps.current.onWebViewCreated?.(controller));
   }, [controller]);
 
   /** A data page runs at about:blank; the app knows it by its data address. */

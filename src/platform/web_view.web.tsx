@@ -208,7 +208,8 @@ export const AppWebView = function AppWebView(props: AppWebViewProps) {
     const frame = frameRef.current;
     if (!frame) return;
     driver.attach(frame);
-    latestProps.current.onWebViewCreated?.(driver.controller);
+    // After the effects of the screens around it: their creation comes first, as on a device.
+    queueMicrotask(() => latestProps.current.onWebViewCreated?.(driver.controller));
     return () => driver.detach();
   }, [driver]);
 
