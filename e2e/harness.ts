@@ -132,12 +132,16 @@ function exportDir(): string {
   return dir;
 }
 
-async function poll<T>(what: string, timeoutMs: number, probe: () => T | undefined): Promise<T> {
+async function poll<T>(
+  what: () => string,
+  timeoutMs: number,
+  probe: () => T | undefined,
+): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const found = probe();
     if (found !== undefined) return found;
-    if (Date.now() > end) throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`);
+    if (Date.now() > end) throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what()}`);
     await new Promise((done) => setTimeout(done, 50));
   }
 }
@@ -212,11 +216,19 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
         }
       },
       waitForConsoleLine: (match, timeoutMs = 10_000) =>
-        poll(`a console line ${String(match)}`, timeoutMs, () =>
-          consoleLines.find((line) => matches(line, match)),
+        poll(
+          () =>
+            `a console line ${String(match)}; the last ones: ${JSON.stringify(consoleLines.slice(-5))}`,
+          timeoutMs,
+          () => consoleLines.find((line) => matches(line, match)),
         ),
       waitForFrame: (test, timeoutMs = 10_000) =>
-        poll('a matching frame', timeoutMs, () => page.frames().find((f) => test(f.url()))),
+        poll(
+          () =>
+            `a matching frame; frames now: ${JSON.stringify(page.frames().map((f) => f.url()))}`,
+          timeoutMs,
+          () => page.frames().find((f) => test(f.url())),
+        ),
       async close() {
         await openedBrowser.close().catch(() => {});
         await server.close();
