@@ -230,3 +230,26 @@ describe('onModeChange', () => {
     expect(lines[0]).not.toContain(key);
   });
 });
+
+describe('the first page after a restart', () => {
+  test('waits for the stored mode, however slow the read', async () => {
+    let answer: (value: number | null) => void = () => {};
+    setServices({
+      preferences: {
+        getInt: () => new Promise((resolve) => (answer = resolve)),
+        setInt: async () => {},
+      },
+      deviceLocale: { currentLocale: async () => 'en-US' },
+      log: () => {},
+    });
+    const state = new _MyHomePageState();
+    const controller = fakeController();
+    void state.loadMode();
+    const created = state.onWebViewCreated(controller);
+    await Promise.resolve();
+    expect(controller.loaded).toEqual([]);
+    answer(2);
+    await created;
+    expect(controller.loaded).toEqual([indexPage(2)]);
+  });
+});

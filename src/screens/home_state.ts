@@ -170,6 +170,7 @@ export class _MyHomePageState extends StateObject {
   readonly onWebViewCreated = async (controller: WebViewController): Promise<void> => {
     globals.controller = controller;
     globals.lang = await this.listLanguages();
+    await this.modeLoaded();
     this.services.log('初始化');
     globals.searchUrl = pageUrl(PAGE_PATHS.index);
     if (globals.isNetworkEnabled) {
