@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 /** Fixed at start-up for the whole run. */
@@ -99,7 +99,7 @@ function AlertView({ entry }: { entry: AlertEntry }) {
 }
 
 function ToastView({ entry }: { entry: ToastEntry }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.sequence([
       Animated.timing(opacity, { toValue: 1, duration: TOAST_FADE_MS, useNativeDriver: false }),

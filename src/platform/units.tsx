@@ -20,13 +20,17 @@ export const units = {
   size: (): Readonly<ScreenSize> => recorded,
 };
 
+function recordScreen(width: number, height: number): void {
+  recorded.width = width;
+  recorded.height = height;
+}
+
 const ScreenSizeContext = createContext<ScreenSize>(recorded);
 
 /** Records the window size on every layout before anything below reads the units. */
 export function ScreenUnits({ children }: { children: React.ReactNode }) {
   const { width, height } = useWindowDimensions();
-  recorded.width = width;
-  recorded.height = height;
+  recordScreen(width, height);
   return (
     <ScreenSizeContext.Provider value={{ width, height }}>{children}</ScreenSizeContext.Provider>
   );

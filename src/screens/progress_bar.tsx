@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 const TRACK = '#FFE0B2';
@@ -7,7 +7,7 @@ const BAR = '#FFA000';
 /** A horizontal progress bar without a known end. */
 export function IndeterminateProgressBar() {
   const [width, setWidth] = useState(0);
-  const position = useRef(new Animated.Value(0)).current;
+  const [position] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(position, {

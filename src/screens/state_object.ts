@@ -29,6 +29,18 @@ export abstract class StateObject {
   };
 
   readonly getSnapshot = (): number => this.version;
+
+  /** The view mounted: from now on async steps may apply their results. */
+  attach(): void {
+    this.mounted = true;
+    this.initState();
+  }
+
+  /** The view left the tree for good. */
+  detach(): void {
+    this.mounted = false;
+    this.dispose();
+  }
 }
 
 /** Creates the state object once for the component's lifetime and redraws on its changes. */
@@ -36,12 +48,8 @@ export function useStateObject<T extends StateObject>(create: () => T): T {
   const [state] = useState(create);
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   useEffect(() => {
-    state.mounted = true;
-    state.initState();
-    return () => {
-      state.mounted = false;
-      state.dispose();
-    };
+    state.attach();
+    return () => state.detach();
   }, [state]);
   return state;
 }
