@@ -146,7 +146,15 @@ export function OverlayRoot({ children }: { children: React.ReactNode }) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   barrier: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  alertCentre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  alertCentre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   alertBox: {
     width: 270,
     borderRadius: 13,
