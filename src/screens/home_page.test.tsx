@@ -7,7 +7,7 @@ import { globals } from '../global';
 import type { Connectivity, ConnectivityResult } from '../platform/connectivity';
 import { setServices } from '../platform/services';
 import { Info } from '../word';
-import { MyHomePage } from './home_page';
+import { MyHomePage, fitScale } from './home_page';
 import { _MyHomePageState } from './home_state';
 
 /** Counts checks and lets a test push connectivity changes. */
@@ -270,5 +270,17 @@ describe('lifecycle', () => {
     await act(async () => listeners.forEach((l) => l('active')));
     expect(log.filter((l) => l === 'onResumed')).toHaveLength(1);
     expect(connectivity.checks).toBe(checksAtStart + 1);
+  });
+});
+
+describe('the mode label fits its area', () => {
+  test.each([
+    // available, natural, scale
+    [300, 334, 300 / 334],
+    [400, 334, 1],
+    [334, 334, 1],
+    [0, 334, 1],
+  ])('%p wide for a row of %p: scaled by %p', (available, natural, scale) => {
+    expect(fitScale(available, natural)).toBeCloseTo(scale);
   });
 });

@@ -1,6 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useS } from '../generated/l10n';
@@ -17,16 +24,33 @@ import { useStateObject } from './state_object';
 import { SuggestionList } from './suggestion_list';
 
 const HEADER_HEIGHT = 60;
+const CHEVRON = 40;
+
+/**
+ * The mode label and its chevron shrink together when the area is too narrow, never grow.
+ * The labels are CJK, one em per character, so their width is known without measuring.
+ */
+export function fitScale(available: number, natural: number): number {
+  return available > 0 && natural > available ? available / natural : 1;
+}
 
 /** The dictionary screen, shown by the route "/main" for the rest of the run. */
 export function MyHomePage({ createState }: { createState?: () => _MyHomePageState } = {}) {
   const state = useStateObject(createState ?? (() => new _MyHomePageState()));
   const s = useS();
   const { width } = useWindowDimensions();
+  const [modeAreaWidth, setModeAreaWidth] = useState(0);
 
   recordDevice();
   const modeLabels: Record<number, string> = { 1: s.mode_1, 2: s.mode_2 };
   classifyScreen(width);
+
+  const modeLabel = modeLabels[globals.selectedMode] ?? '';
+  const labelSize = globals.isLargeScreen ? 42 : 24;
+  const modeScale = fitScale(
+    modeAreaWidth - 2 * units.font(5),
+    modeLabel.length * labelSize + CHEVRON,
+  );
 
   const areas = areaLayout(state.shownInfos.length, state.isLoading, state.isSearchFocused);
   const searchBoxHeight = Math.min(units.long(10), HEADER_HEIGHT);
@@ -34,7 +58,10 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen} testID="home">
       <View style={styles.header} testID="home.header">
-        <View style={styles.modeArea}>
+        <View
+          style={styles.modeArea}
+          onLayout={(e: LayoutChangeEvent) => setModeAreaWidth(e.nativeEvent.layout.width)}
+        >
           <Pressable
             onPress={() => openModePicker(state)}
             accessibilityRole="button"
@@ -42,15 +69,14 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
             style={[styles.modeSelector, { margin: units.font(5) }]}
           >
             <Text
-              style={[styles.modeLabel, { fontSize: globals.isLargeScreen ? 42 : 24 }]}
+              style={[styles.modeLabel, { fontSize: labelSize * modeScale }]}
               numberOfLines={1}
-              adjustsFontSizeToFit
               testID="home.mode.label"
             >
-              {modeLabels[globals.selectedMode] ?? ''}
+              {modeLabel}
             </Text>
-            <View style={{ paddingTop: units.font(4) }}>
-              <MaterialIcons name="keyboard-arrow-down" size={40} color="#fff" />
+            <View style={{ paddingTop: units.font(4) * modeScale }}>
+              <MaterialIcons name="keyboard-arrow-down" size={CHEVRON * modeScale} color="#fff" />
             </View>
           </Pressable>
         </View>
