@@ -24,7 +24,16 @@ async function renderRoot() {
   );
 }
 
-const tapEmptyScreen = () => fireEvent(screen.getByTestId('app.root'), 'responderRelease');
+const touch = (pageX: number, pageY: number) => ({ nativeEvent: { pageX, pageY } });
+
+/** A touch on empty screen that begins at one point and ends at another. */
+async function touchEmptyScreen(from: [number, number], to: [number, number]) {
+  const root = screen.getByTestId('app.root');
+  await fireEvent(root, 'responderGrant', touch(...from));
+  await fireEvent(root, 'responderRelease', touch(...to));
+}
+
+const tapEmptyScreen = () => touchEmptyScreen([100, 100], [104, 98]);
 
 beforeEach(() => resetFocus());
 
@@ -40,6 +49,15 @@ describe('a tap on an empty part of the screen', () => {
     expect(node.hasFocus).toBe(false);
     expect(heard).toEqual([true, false]);
     expect(primaryFocus()).toBeNull();
+  });
+
+  test('a drag across empty screen is not a tap: the field keeps the focus', async () => {
+    await renderRoot();
+    const { node, field } = focusedField();
+    node.requestFocus();
+    await touchEmptyScreen([100, 100], [300, 100]);
+    expect(field.blur).not.toHaveBeenCalled();
+    expect(primaryFocus()).toBe(node);
   });
 
   test('does nothing while no field holds the focus', async () => {

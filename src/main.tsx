@@ -4,7 +4,7 @@ import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden } from 'expo-status-bar';
 import React from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { S } from './generated/l10n';
@@ -33,6 +33,22 @@ function HomeRoute() {
   return <MyHomePage />;
 }
 
+/** Where the last touch on empty screen began: a drag that ends far from it is not a tap. */
+const tapStart = {
+  x: 0,
+  y: 0,
+  set(e: GestureResponderEvent) {
+    this.x = e.nativeEvent.pageX;
+    this.y = e.nativeEvent.pageY;
+  },
+  isTap(e: GestureResponderEvent) {
+    const dx = e.nativeEvent.pageX - this.x;
+    const dy = e.nativeEvent.pageY - this.y;
+    return !(dx * dx + dy * dy > TAP_SLOP * TAP_SLOP);
+  },
+};
+const TAP_SLOP = 18;
+
 /** The root of the screen tree: tap-to-unfocus, screen units, locales, and the screens. */
 export function MyApp() {
   return (
@@ -40,7 +56,10 @@ export function MyApp() {
       style={styles.root}
       // A tap that no control inside takes for itself bubbles here and closes the keyboard.
       onStartShouldSetResponder={() => true}
-      onResponderRelease={() => unfocusPrimary()}
+      onResponderGrant={(e: GestureResponderEvent) => tapStart.set(e)}
+      onResponderRelease={(e: GestureResponderEvent) => {
+        if (tapStart.isTap(e)) unfocusPrimary();
+      }}
       testID="app.root"
     >
       <ScreenUnits>
