@@ -179,3 +179,21 @@ test.each([
   expect(await app.standin.requests('/landscape/')).toEqual([searchPagePath(encoded)]);
   expect(await frame.locator('#param-word').textContent()).toBe(name);
 });
+
+test('a mouse click puts the caret in the field, typing goes there, and a click elsewhere takes it away', async () => {
+  await input().click();
+  await app.page.keyboard.type('ap');
+  await expect(input().inputValue()).resolves.toBe('ap');
+  await input().click();
+  await app.page.keyboard.press('End');
+  await app.page.keyboard.type('p');
+  await expect(input().inputValue()).resolves.toBe('app');
+  const isFocused = () =>
+    app.page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'search.input');
+  await expect(isFocused()).resolves.toBe(true);
+
+  const header = await box(app.page.getByTestId('home.header'));
+  const viewport = app.page.viewportSize();
+  await app.page.mouse.click(header.width - 5, (viewport?.height ?? 720) - 5);
+  await expect(isFocused()).resolves.toBe(false);
+});

@@ -24,13 +24,15 @@ async function renderRoot() {
   );
 }
 
-const touch = (pageX: number, pageY: number) => ({ nativeEvent: { pageX, pageY } });
+const touch = (pageX: number, pageY: number, target?: unknown) => ({
+  nativeEvent: { pageX, pageY, target },
+});
 
-/** A touch on empty screen that begins at one point and ends at another. */
-async function touchEmptyScreen(from: [number, number], to: [number, number]) {
+/** A touch that reaches the root: it begins at one point and ends at another. */
+async function touchEmptyScreen(from: [number, number], to: [number, number], target?: unknown) {
   const root = screen.getByTestId('app.root');
-  await fireEvent(root, 'responderGrant', touch(...from));
-  await fireEvent(root, 'responderRelease', touch(...to));
+  await fireEvent(root, 'responderGrant', touch(...from, target));
+  await fireEvent(root, 'responderRelease', touch(...to, target));
 }
 
 const tapEmptyScreen = () => touchEmptyScreen([100, 100], [104, 98]);
@@ -56,6 +58,18 @@ describe('a tap on an empty part of the screen', () => {
     const { node, field } = focusedField();
     node.requestFocus();
     await touchEmptyScreen([100, 100], [300, 100]);
+    expect(field.blur).not.toHaveBeenCalled();
+    expect(primaryFocus()).toBe(node);
+  });
+
+  test('a click inside the focused field (the web lets it reach the root) keeps the focus', async () => {
+    await renderRoot();
+    const { node, field } = focusedField();
+    const inner = {};
+    Object.assign(field, { contains: (n: unknown) => n === inner });
+    node.requestFocus();
+    await touchEmptyScreen([100, 100], [100, 100], field);
+    await touchEmptyScreen([100, 100], [100, 100], inner);
     expect(field.blur).not.toHaveBeenCalled();
     expect(primaryFocus()).toBe(node);
   });

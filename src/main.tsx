@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { S } from './generated/l10n';
 import { LocalizationScope } from './platform/localization';
 import { Stack, appTheme, navigationRef } from './navigation';
-import { unfocusPrimary } from './platform/focus';
+import { touchIsOnFocusedField, unfocusPrimary } from './platform/focus';
 import { OverlayRoot } from './platform/overlay';
 import { hostOs, setTargetPlatformOverride } from './platform/target_platform';
 import { ScreenUnits } from './platform/units';
@@ -58,7 +58,7 @@ export function MyApp() {
       onStartShouldSetResponder={() => true}
       onResponderGrant={(e: GestureResponderEvent) => tapStart.set(e)}
       onResponderRelease={(e: GestureResponderEvent) => {
-        if (tapStart.isTap(e)) unfocusPrimary();
+        if (tapStart.isTap(e) && !touchIsOnFocusedField(e.nativeEvent.target)) unfocusPrimary();
       }}
       testID="app.root"
     >

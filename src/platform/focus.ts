@@ -14,6 +14,11 @@ export class FocusNode {
     this.target = target;
   }
 
+  /** The field the node stands for, if it is on screen. */
+  field(): Focusable | null {
+    return this.target;
+  }
+
   addListener(listener: () => void): void {
     this.listeners.add(listener);
   }
@@ -43,6 +48,18 @@ export class FocusNode {
     this.target?.blur();
     this.setFocused(false);
   }
+}
+
+/**
+ * True when a touch landed on the field that holds the focus. On the web a text input doesn't
+ * claim the touch, so the tap-to-unfocus root hears clicks inside the field too.
+ */
+export function touchIsOnFocusedField(touchTarget: unknown): boolean {
+  const field = primary?.field();
+  if (!field || touchTarget == null) return false;
+  if (field === touchTarget) return true;
+  const contains = (field as { contains?: (node: unknown) => boolean }).contains;
+  return typeof contains === 'function' && contains.call(field, touchTarget);
 }
 
 /** The node holding the input focus, if any field holds it. */
