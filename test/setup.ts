@@ -47,14 +47,6 @@ jest.mock('expo-navigation-bar', () => ({
   NavigationBar: Object.assign(() => null, { setHidden: jest.fn(), setStyle: jest.fn() }),
 }));
 
-// Native-stack screens attach native-driven Animated events, which load the legacy renderer;
-// its load-time check rejects react 19.3 against the bundled renderer 19.2. Tests have no
-// native views to attach to, so a renderer that finds no node handle is all they need.
-jest.mock('react-native/Libraries/Renderer/shims/ReactNative', () => ({
-  __esModule: true,
-  default: { findNodeHandle: () => null },
-}));
-
 const initialWindow = Dimensions.get('window');
 
 beforeEach(async () => {
