@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
+
+import { readLocalFile } from './local_file';
 
 /** Reads a bundled text asset by its path; rejects when there is no such asset. */
 export interface TextAssets {
@@ -32,7 +33,7 @@ async function readAsset(path: string, module: number): Promise<string> {
     return await response.text();
   }
   if (!asset.localUri) throw new MissingAssetError(path);
-  return await new File(asset.localUri).text();
+  return await readLocalFile(asset.localUri);
 }
 
 export const bundledTextAssets: TextAssets = {
