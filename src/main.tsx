@@ -33,6 +33,32 @@ function HomeRoute() {
   return <MyHomePage />;
 }
 
+/** The screens: the splash first (without a named route), then "/main" for the rest of the run. */
+export function AppScreens({ home = HomeRoute }: { home?: React.ComponentType }) {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={appTheme}
+      documentTitle={{ formatter: () => new S().app_name }}
+    >
+      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Splash" component={Splash} options={splashOptions} />
+        <Stack.Screen
+          name="PrivacyDialog"
+          component={PrivacyDialog}
+          options={privacyDialogOptions}
+        />
+        <Stack.Screen
+          name="WebViewPage"
+          component={WebViewPageRoute}
+          options={webViewPageOptions}
+        />
+        <Stack.Screen name="/main" component={home} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
 /** Where the last touch on empty screen began: a drag that ends far from it is not a tap. */
 const tapStart = {
   x: 0,
@@ -65,26 +91,7 @@ export function MyApp() {
       <ScreenUnits>
         <SafeAreaProvider>
           <LocalizationScope>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={appTheme}
-              documentTitle={{ formatter: () => new S().app_name }}
-            >
-              <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Splash" component={Splash} options={splashOptions} />
-                <Stack.Screen
-                  name="PrivacyDialog"
-                  component={PrivacyDialog}
-                  options={privacyDialogOptions}
-                />
-                <Stack.Screen
-                  name="WebViewPage"
-                  component={WebViewPageRoute}
-                  options={webViewPageOptions}
-                />
-                <Stack.Screen name="/main" component={HomeRoute} />
-              </Stack.Navigator>
-            </NavigationContainer>
+            <AppScreens />
           </LocalizationScope>
         </SafeAreaProvider>
       </ScreenUnits>

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,19 +9,14 @@ import { exitApp, pressBack } from '../../test/back_handler';
 import { renderApp, setWindow } from '../../test/render';
 import { config } from '../config';
 import { globals } from '../global';
-import { Stack, appTheme, navigationRef } from '../navigation';
+import { AppScreens } from '../main';
+import { navigationRef } from '../navigation';
 import type { Preferences } from '../platform/preferences';
 import { setServices } from '../platform/services';
 import { setTargetPlatformOverride, type TargetPlatform } from '../platform/target_platform';
 import type { AppWebViewProps } from '../platform/web_view_types';
-import {
-  PrivacyDialog,
-  WebViewPageRoute,
-  privacyDialogOptions,
-  privacyPolicyUrl,
-  webViewPageOptions,
-} from './privacy_dialog';
-import { LOGO_SIZE, Splash, splashOptions } from './splash';
+import { privacyPolicyUrl } from './privacy_dialog';
+import { LOGO_SIZE } from './splash';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../../test/back_handler'));
 
@@ -40,24 +34,7 @@ jest.mock('../platform/web_view', () => {
 const KEY = '《隱私政策》';
 
 function TestApp() {
-  return (
-    <NavigationContainer ref={navigationRef} theme={appTheme}>
-      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Splash" component={Splash} options={splashOptions} />
-        <Stack.Screen
-          name="PrivacyDialog"
-          component={PrivacyDialog}
-          options={privacyDialogOptions}
-        />
-        <Stack.Screen
-          name="WebViewPage"
-          component={WebViewPageRoute}
-          options={webViewPageOptions}
-        />
-        <Stack.Screen name="/main">{() => <Text>dictionary</Text>}</Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
+  return <AppScreens home={() => <Text>dictionary</Text>} />;
 }
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
