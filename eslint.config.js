@@ -11,4 +11,13 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  {
+    // jest.mock factories must require: they run before the file's imports.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**'],
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      // fast-check's documented style is `fc.property`, `fc.string`, …
+      'import/no-named-as-default-member': 'off',
+    },
+  },
 ]);
