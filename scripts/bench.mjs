@@ -239,7 +239,8 @@ function keystrokePlan(count) {
   const plan = [];
   const all = words().filter((w) => /^[a-z]{5,9}$/.test(w));
   let i = 7;
-  while (plan.length < count) {
+  let measured = 0;
+  while (measured < count) {
     const word = all[(i = (i * 7919) % all.length)];
     const steps = [];
     let previous = [];
@@ -254,9 +255,8 @@ function keystrokePlan(count) {
       });
       previous = rows;
     }
-    plan.push(...steps);
-    plan.push({ clear: true });
-    if (plan.filter((s) => s.measure).length >= count) break;
+    plan.push(...steps, { clear: true });
+    measured += steps.filter((s) => s.measure).length;
   }
   return plan;
 }
