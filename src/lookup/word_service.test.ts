@@ -234,7 +234,7 @@ describe('without a strict platform decoder', () => {
     let service!: typeof import('./word_service');
     jest.isolateModules(() => {
       // A fresh copy of the module, which picks its decoder when it loads.
-       
+
       service = require('./word_service');
     });
     const bad = fakeService(answer(200, bytes(0x7b, 0xff, 0x7d), 'application/json'));
