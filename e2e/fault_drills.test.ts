@@ -4,7 +4,7 @@
 import type { Frame } from 'playwright-core';
 
 import { matchWords } from '../standin/words';
-import { startApp, type App, type FaultSpec } from './harness';
+import { startApp, type App, type FaultOrder } from './harness';
 
 let app: App;
 /** A browser of one test alone, closed after it; the service group shares one. */
@@ -89,8 +89,8 @@ async function expectModeSurvivesReload(): Promise<void> {
   expect(new URL(page.url()).searchParams.get('mode')).toBe('2');
 }
 
-async function arm(...specs: FaultSpec[]): Promise<void> {
-  for (const spec of specs) await app.standin.fault(spec);
+async function arm(...orders: FaultOrder[]): Promise<void> {
+  for (const order of orders) await app.standin.fault(order);
 }
 
 describe('the dictionary service misbehaves', () => {
@@ -121,7 +121,7 @@ describe('the dictionary service misbehaves', () => {
     await expectLookupWorks('cat');
   });
 
-  test.each<[string, FaultSpec, RegExp | null]>([
+  test.each<[string, FaultOrder, RegExp | null]>([
     ['500s', { target: 'service', kind: 'status', value: 500, count: -1 }, null],
     ['dropped connections', { target: 'service', kind: 'drop', count: -1 }, /^TypeError: /],
     ['malformed JSON', { target: 'service', kind: 'malformed', count: -1 }, /^FormatError: /],

@@ -33,7 +33,7 @@
  *     `words()`), `accessKey`, `log()` (the requests the app made, in order, without static files:
  *     `{ method, url, status }` with `url` = path + query as sent), `requests(filter?)` (just the
  *     urls, optionally only those containing the text or matching the pattern), `resetLog()`,
- *     `fault(spec)` (make the next answers misbehave: `{ target: 'service' | 'site' | 'any',
+ *     `fault(order)` (make the next answers misbehave: `{ target: 'service' | 'site' | 'any',
  *     kind: 'delay' | 'status' | 'malformed' | 'nocharset' | 'badutf8' | 'drop' | 'huge',
  *     value?, count?, match? }`), `clearFaults()`.
  *   - `consoleLines`: every console message text of the page and its frames, in order;
@@ -57,11 +57,11 @@ import {
 } from 'playwright-core';
 
 import { accessKey, type Addresses } from '../standin/addresses';
-import type { Fault, FaultSpec } from '../standin/faults';
+import type { Fault, FaultOrder } from '../standin/faults';
 import { startStandin, type LogEntry } from '../standin/server';
 
 export type { LogEntry } from '../standin/server';
-export type { FaultSpec } from '../standin/faults';
+export type { FaultOrder } from '../standin/faults';
 
 export type StartOptions = {
   locale?: string;
@@ -78,7 +78,7 @@ export type StandinClient = {
   log(): Promise<LogEntry[]>;
   requests(filter?: string | RegExp): Promise<string[]>;
   resetLog(): Promise<void>;
-  fault(spec: FaultSpec): Promise<Fault>;
+  fault(order: FaultOrder): Promise<Fault>;
   clearFaults(): Promise<void>;
 };
 
@@ -197,7 +197,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
                 (typeof filter === 'string' ? url.includes(filter) : filter.test(url)),
             ),
         resetLog: async () => server.resetLog(),
-        fault: async (spec) => server.faults.add(spec),
+        fault: async (order) => server.faults.add(order),
         clearFaults: async () => server.faults.clear(),
       },
       async open(openOptions = {}) {

@@ -17,7 +17,7 @@ export type FaultTarget = (typeof FAULT_TARGETS)[number];
 /** Where a request landed: the dictionary service, the dictionary site, or any other page. */
 export type RequestArea = 'service' | 'site' | 'other';
 
-export type FaultSpec = {
+export type FaultOrder = {
   target: FaultTarget;
   kind: FaultKind;
   /** delay: milliseconds (default 1000); status: the code (default 500); huge: entries or KiB. */
@@ -28,11 +28,11 @@ export type FaultSpec = {
   match?: string;
 };
 
-export type Fault = Required<Pick<FaultSpec, 'target' | 'kind' | 'count'>> &
-  Pick<FaultSpec, 'value' | 'match'> & { id: number };
+export type Fault = Required<Pick<FaultOrder, 'target' | 'kind' | 'count'>> &
+  Pick<FaultOrder, 'value' | 'match'> & { id: number };
 
 /** Checks a fault request from outside; answers the fault or the reason it is refused. */
-export function parseFaultSpec(input: unknown): FaultSpec | string {
+export function parseFaultOrder(input: unknown): FaultOrder | string {
   if (typeof input !== 'object' || input === null) return 'expected a JSON object';
   const o = input as Record<string, unknown>;
   if (!FAULT_TARGETS.includes(o.target as FaultTarget))
@@ -58,14 +58,14 @@ export class FaultBoard {
   private faults: Fault[] = [];
   private nextId = 1;
 
-  add(spec: FaultSpec): Fault {
+  add(order: FaultOrder): Fault {
     const fault: Fault = {
       id: this.nextId++,
-      target: spec.target,
-      kind: spec.kind,
-      count: spec.count ?? 1,
-      ...(spec.value !== undefined ? { value: spec.value } : {}),
-      ...(spec.match !== undefined ? { match: spec.match } : {}),
+      target: order.target,
+      kind: order.kind,
+      count: order.count ?? 1,
+      ...(order.value !== undefined ? { value: order.value } : {}),
+      ...(order.match !== undefined ? { match: order.match } : {}),
     };
     this.faults.push(fault);
     return fault;

@@ -238,14 +238,14 @@ describe('static files', () => {
 });
 
 describe('faults', () => {
-  const fault = (spec: object) =>
-    fetch(`${standin.origin}/__standin/faults`, { method: 'POST', body: JSON.stringify(spec) });
+  const fault = (order: object) =>
+    fetch(`${standin.origin}/__standin/faults`, { method: 'POST', body: JSON.stringify(order) });
 
   test.each([
     [{ kind: 'status', value: 503 }, 503, undefined],
     [{ kind: 'nocharset' }, 200, 'application/json'],
-  ])('%o answers %d', async (spec, status, type) => {
-    expect((await fault({ target: 'service', ...spec })).status).toBe(201);
+  ])('%o answers %d', async (order, status, type) => {
+    expect((await fault({ target: 'service', ...order })).status).toBe(201);
     const res = await service('nacho');
     expect(res.status).toBe(status);
     if (type) expect(res.headers.get('content-type')).toBe(type);
@@ -318,8 +318,8 @@ describe('faults', () => {
     [{ target: 'service', kind: 'explode' }],
     [{ target: 'service', kind: 'status', count: 0 }],
     [{ target: 'service', kind: 'delay', value: 'soon' }],
-  ])('refuses the fault %o', async (spec) => {
-    expect((await fault(spec)).status).toBe(400);
+  ])('refuses the fault %o', async (order) => {
+    expect((await fault(order)).status).toBe(400);
   });
 
   test('a request can ask for its own status or delay', async () => {

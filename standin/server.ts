@@ -12,7 +12,7 @@ import {
   type Addresses,
   type SitePath,
 } from './addresses';
-import { FaultBoard, parseFaultSpec, type Fault, type RequestArea } from './faults';
+import { FaultBoard, parseFaultOrder, type Fault, type RequestArea } from './faults';
 import { errorPageHtml, pageHtml, plainPageHtml, privacyPageHtml, sitePageHtml } from './pages';
 import { matchWords } from './words';
 
@@ -285,8 +285,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       } catch {
         return json(400, { error: 'body must be JSON' });
       }
-      const spec = parseFaultSpec(input);
-      return typeof spec === 'string' ? json(400, { error: spec }) : json(201, faults.add(spec));
+      const order = parseFaultOrder(input);
+      return typeof order === 'string' ? json(400, { error: order }) : json(201, faults.add(order));
     }
     if (what === 'addresses' && req.method === 'GET') {
       return json(200, addressesFor(originOf(req)));
