@@ -90,6 +90,13 @@ describe('the word service', () => {
     expect(body.info.every((i) => typeof i.id === 'string' && i.id !== '')).toBe(true);
   });
 
+  test('offers the shorter words first: "app" lists app, then apple before its longer kin', async () => {
+    const list = await names(await service('app'));
+    expect(list[0]).toBe('app');
+    expect(list).toContain('apple');
+    expect(list.map((w) => w.length)).toEqual([...list.map((w) => w.length)].sort((a, b) => a - b));
+  });
+
   test('caps the list at 50 words', async () => {
     const list = await names(await service('ap'));
     expect(list).toHaveLength(50);

@@ -30,18 +30,30 @@ export function words(): readonly string[] {
   return wordList;
 }
 
-/** Words matching the letters case-insensitively: those starting with them, then those containing them. */
+let lowerList: string[] | undefined;
+
+const byLength = (all: readonly string[]) => (a: number, b: number) =>
+  all[a].length - all[b].length || a - b;
+
+/**
+ * Words matching the letters case-insensitively: those starting with them, then those containing
+ * them, the shorter first within each (so "app" offers "apple" long before "appendectomies").
+ */
 export function matchWords(letters: string, cap = SUGGESTION_CAP): { id: string; name: string }[] {
   const needle = letters.toLowerCase();
   const all = words();
+  const lower = (lowerList ??= all.map((w) => w.toLowerCase()));
   const starts: number[] = [];
   const contains: number[] = [];
-  for (let i = 0; i < all.length && starts.length < cap; i++) {
-    const at = all[i].toLowerCase().indexOf(needle);
+  for (let i = 0; i < lower.length; i++) {
+    const at = lower[i].indexOf(needle);
     if (at === 0) starts.push(i);
-    else if (at > 0 && contains.length < cap) contains.push(i);
+    else if (at > 0) contains.push(i);
   }
-  return [...starts, ...contains].slice(0, cap).map((i) => ({ id: String(i + 1), name: all[i] }));
+  const order = byLength(all);
+  const chosen = starts.sort(order).slice(0, cap);
+  if (chosen.length < cap) chosen.push(...contains.sort(order).slice(0, cap - chosen.length));
+  return chosen.map((i) => ({ id: String(i + 1), name: all[i] }));
 }
 
 // The package ships as an ES module of one object literal; reading it as JSON keeps the
