@@ -50,6 +50,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     name: appDisplayName,
+    favicon: './assets/logo.png',
     backgroundColor: '#E48920',
   },
   plugins: [
