@@ -1,12 +1,17 @@
 import { act, screen } from '@testing-library/react-native';
 import type { Locale as DeviceLocale } from 'expo-localization';
 import React, { useContext } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { renderApp } from '../../test/render';
 import { LocalizationsContext, S, useS, type Locale } from '../generated/l10n';
 import { getCurrentLocale, resetMessageCatalogue } from './message_catalogue';
-import { fromDeviceLocale, resolveLocale, supportedLocales } from './localization';
+import {
+  fromDeviceLocale,
+  markDocumentLanguage,
+  resolveLocale,
+  supportedLocales,
+} from './localization';
 
 // The device's preferred locales, changeable while a test runs.
 const mockDevice = { locales: [] as DeviceLocale[], listeners: new Set<() => void>() };
@@ -157,5 +162,23 @@ describe('LocalizationScope', () => {
     });
     expect(pending.map((p) => name(p.locale))).toEqual(['en', 'zh_CN', 'zh_TW']);
     expect(screen.getByTestId('scope.locale')).toHaveTextContent('zh_TW');
+  });
+});
+
+describe('the web page says which script its texts are in', () => {
+  test.each([
+    [{ languageCode: 'zh', countryCode: 'CN' }, 'zh-Hans'],
+    [{ languageCode: 'zh', countryCode: 'TW' }, 'zh-Hant'],
+    [{ languageCode: 'en' }, 'zh-Hant'],
+  ])('%o → %s', (locale, lang) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const page = { documentElement: { lang: 'en' } };
+    Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
+    try {
+      markDocumentLanguage(locale);
+    } finally {
+      delete (globalThis as { document?: unknown }).document;
+    }
+    expect(page.documentElement.lang).toBe(lang);
   });
 });

@@ -1,5 +1,6 @@
 import { useLocales, type Locale as DeviceLocale } from 'expo-localization';
 import React, { useEffect, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { LocalizationsContext, S, type Locale, type Localizations } from '../generated/l10n';
 
@@ -84,6 +85,16 @@ export function fromDeviceLocale(l: DeviceLocale): Locale {
  * Loads the catalogue for the device's locale and only then shows its children; loads again
  * when the device's language settings change.
  */
+/**
+ * On the web, tells the browser which script the texts are in, so it picks Chinese glyphs and
+ * screen readers read them as Chinese: Simplified for mainland China, Traditional otherwise.
+ */
+export function markDocumentLanguage(locale: Locale): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  const simplified = locale.languageCode === 'zh' && locale.countryCode === 'CN';
+  document.documentElement.lang = simplified ? 'zh-Hans' : 'zh-Hant';
+}
+
 export function LocalizationScope({ children }: { children: React.ReactNode }) {
   const deviceLocales = useLocales();
   const resolved = useMemo(
@@ -99,7 +110,9 @@ export function LocalizationScope({ children }: { children: React.ReactNode }) {
     if (!delegate.isSupported(resolved)) return;
     void delegate.load(resolved).then((s) => {
       // A later change of the device's locales wins over a load still under way.
-      if (current) setLoaded({ locale: resolved, s });
+      if (!current) return;
+      markDocumentLanguage(resolved);
+      setLoaded({ locale: resolved, s });
     });
     return () => {
       current = false;
