@@ -33,8 +33,12 @@ jest.mock('../platform/web_view', () => {
 
 const KEY = '《隱私政策》';
 
+function Dictionary() {
+  return <Text>dictionary</Text>;
+}
+
 function TestApp() {
-  return <AppScreens home={() => <Text>dictionary</Text>} />;
+  return <AppScreens home={Dictionary} />;
 }
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
