@@ -6,7 +6,6 @@
 // Options: --no-build reuses BENCH_DIST or dist/; --quick runs a tenth of every loop (smoke run).
 import { spawnSync } from 'node:child_process';
 import {
-  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -16,11 +15,13 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
+
+import { exportWeb, findChromium } from './browser_tools.mjs';
 
 // The stand-in is TypeScript: run again under tsx, straight under node.
 if (!process.env.QUILLET_BENCH_TSX) {
@@ -59,34 +60,6 @@ const TARGETS = {
   firstPaintRatio: 1.3,
 };
 
-function findChromium() {
-  const candidates = process.env.CHROMIUM_PATH
-    ? [process.env.CHROMIUM_PATH]
-    : (process.env.PATH ?? '')
-        .split(delimiter)
-        .flatMap((d) => [join(d, 'chromium'), join(d, 'chromium-browser')]);
-  return candidates.find((file) => file && existsSync(file));
-}
-
-function exportWeb(projectDir, outDir) {
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')),
-  );
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    env: { ...env, CI: '1' },
-    encoding: 'utf8',
-  });
-  if (run.status !== 0) {
-    process.stderr.write(run.stdout + run.stderr);
-    throw new Error(`the web export of ${projectDir} failed`);
-  }
-}
-
-/**
- * A blank Expo app of the same SDK: the default template's App, on this project's very
- * expo / react / react-native (node_modules linked in, so nothing is fetched).
- */
 function makeBlankApp(dir) {
   mkdirSync(dir, { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
@@ -580,13 +553,13 @@ async function main() {
     if (!args.includes('--no-build')) {
       appDist = join(work, 'app-dist');
       console.log('Building the web export…');
-      exportWeb(root, appDist);
+      if (!exportWeb(root, appDist)) throw new Error('the web export of the app failed');
     }
     console.log('Building a blank Expo app of the same SDK…');
     const blankDir = join(work, 'blank');
     makeBlankApp(blankDir);
     const blankDist = join(blankDir, 'dist');
-    exportWeb(blankDir, blankDist);
+    if (!exportWeb(blankDir, blankDist)) throw new Error('the web export of the blank app failed');
 
     const standin = await startStandin({ staticDir: appDist });
     const blankServer = await startStandin({ staticDir: blankDist });

@@ -2,33 +2,14 @@
 // Arguments go to jest (`npm run test:e2e -- e2e/search.test.ts`); `--no-build` reuses
 // E2E_DIST or dist/ as it is.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { exportWeb, findChromium } from './browser_tools.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
-
-function isExecutable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) {
-    return isExecutable(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined;
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (dir && isExecutable(join(dir, name))) return join(dir, name);
-    }
-  }
-  return undefined;
-}
 
 const chromium = findChromium();
 if (!chromium) {
@@ -49,18 +30,8 @@ let temporary;
 if (!noBuild) {
   temporary = mkdtempSync(join(tmpdir(), 'quillet-e2e-'));
   dist = join(temporary, 'dist');
-  // The browser tests run the default settings: every address under the page's own origin.
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
-  );
   console.log('Building the web export for the browser tests…');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: root,
-    env: { ...env, CI: '1' },
-    encoding: 'utf8',
-  });
-  if (build.status !== 0) {
-    process.stderr.write(build.stdout + build.stderr);
+  if (!exportWeb(root, dist)) {
     console.error('The web export failed; the browser tests did not run.');
     rmSync(temporary, { recursive: true, force: true });
     process.exit(1);
