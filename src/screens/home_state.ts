@@ -20,7 +20,7 @@ import {
   showNetworkErrorAlert,
   showNetworkErrorToast,
 } from '../platform/network_guard';
-import { services, type Services } from '../platform/services';
+import { services as appServices, type Services } from '../platform/services';
 import type {
   NavigationDecision,
   NavigationRequest,
@@ -46,7 +46,7 @@ export class _MyHomePageState extends StateObject {
   private lifecycleSubscription: NativeEventSubscription | null = null;
   private lifecycleState: AppStateStatus = AppState.currentState;
 
-  constructor(readonly services: Services = globalServices()) {
+  constructor(readonly services: Services = appServices) {
     super();
     this.connectivity = this.services.connectivity;
     // Made with the state, before the first layout hands it to the section menu.
@@ -367,10 +367,6 @@ export class _MyHomePageState extends StateObject {
       });
     }
   };
-}
-
-function globalServices(): Services {
-  return services;
 }
 
 /** How a navigation request reads in the console: its address and whether it is the page. */
