@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
+import { BuildSettingsError, checkBuildSettings } from './build_settings';
 import { appDisplayName } from './src/generated/display_name.json';
 
 /** Android 11+ only answers "can open" for schemes the app declares it will ask about. */
@@ -26,8 +27,24 @@ const withAndroidQueries: ConfigPlugin<{ schemes: string[] }> = (config, { schem
     return c;
   });
 
+/**
+ * This file is evaluated by every build (export, start, run, prebuild, the native projects' own
+ * build steps), so the check stops each of them, with one line instead of Expo's stack trace.
+ */
+function buildSettings(): Record<string, string> {
+  try {
+    return checkBuildSettings(process.env);
+  } catch (error) {
+    if (!(error instanceof BuildSettingsError)) throw error;
+    process.stderr.write(`Build settings: ${error.message}\n`);
+    process.exit(1);
+  }
+}
+
 const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
+  // What the build was given, for tools that read the public config; the app reads the variables.
+  extra: { ...config.extra, buildSettings: buildSettings() },
   name: appDisplayName,
   slug: 'quillet',
   version: '1.0.0',
