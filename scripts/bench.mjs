@@ -3,7 +3,14 @@
 // figures are ratios and differences measured side by side in one run; absolute times on a shared
 // machine are noise. Nothing here fails on a number.
 //
-// Options: --no-build reuses BENCH_DIST or dist/; --quick runs a tenth of every loop (smoke run).
+// Suggestion latency and the large answer run twice in the same run: unthrottled, and under
+// Chromium's CPU throttle (`Emulation.setCPUThrottlingRate`, as Lighthouse's mobile runs use),
+// which slows the page's main thread, the bare fetch included.
+//
+// Options: --no-build reuses BENCH_DIST or dist/; --quick runs a tenth of every loop (smoke run);
+// --profile builds an unminified export, records CPU profiles of the throttled loops into
+// bench/results/ (*.cpuprofile, for DevTools) and prints where their time goes, and skips the
+// soak and start figures.
 import { spawnSync } from 'node:child_process';
 import {
   mkdirSync,
@@ -41,6 +48,7 @@ const { matchWords, words } = await import('../standin/words.ts');
 const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
+const profile = args.includes('--profile');
 const scale = (n) => (quick ? Math.max(2, Math.round(n / 10)) : n);
 
 const KEYSTROKES = scale(200);
@@ -50,15 +58,25 @@ const SOAK_LOOKUPS = scale(200);
 const SOAK_KEYSTROKES = scale(2000);
 const START_RUNS = scale(10);
 
+/** How much slower than this machine the throttled runs make the page: a mid-tier phone. */
+const THROTTLE_RATE = 4;
+
 const TARGETS = {
-  addedMedianMs: 16,
-  addedP95Ms: 50,
+  addedMedianMs: 5,
+  addedP95Ms: 16,
   largePaintMs: 50,
+  throttledAddedMedianMs: 16.7,
+  throttledAddedP95Ms: 50,
+  throttledLargePaintMs: 50,
   largeRows: 100,
   heapGrowthMb: 5,
   bundleRatio: 1.6,
   firstPaintRatio: 1.3,
 };
+
+// Generous: a slow figure is a figure. A step still unanswered after this is reported, not fatal.
+const STEP_TIMEOUT_MS = 30_000;
+const PAGE_TIMEOUT_MS = 120_000;
 
 function makeBlankApp(dir) {
   mkdirSync(dir, { recursive: true });
@@ -106,16 +124,6 @@ function bundleSizes(dist) {
   return { raw, gzip };
 }
 
-function withTimeout(promise, ms, what) {
-  let timer;
-  return Promise.race([
-    promise,
-    new Promise((_, fail) => {
-      timer = setTimeout(() => fail(new Error(`timed out waiting for ${what}`)), ms);
-    }),
-  ]).finally(() => clearTimeout(timer));
-}
-
 const quantile = (values, q) => {
   const sorted = [...values].sort((a, b) => a - b);
   if (sorted.length === 0) return NaN;
@@ -133,14 +141,21 @@ async function newPage(browser, options = {}) {
     ...options,
   });
   const page = await context.newPage();
+  page.setDefaultTimeout(PAGE_TIMEOUT_MS);
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  return { context, page, errors };
+  const cdp = await context.newCDPSession(page);
+  return { context, page, errors, cdp };
+}
+
+/** Slows the page's main thread by `rate` (1: full speed); timers and the network are not slowed. */
+async function throttle(cdp, rate) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 async function openHome(page, origin) {
-  await page.goto(origin + '/');
-  await page.getByTestId('home.header').waitFor({ timeout: 30_000 });
+  await page.goto(origin + '/', { timeout: PAGE_TIMEOUT_MS });
+  await page.getByTestId('home.header').waitFor({ timeout: PAGE_TIMEOUT_MS });
   // The index page has loaded in the web view: the screen is idle.
   await page.waitForFunction(
     () =>
@@ -152,7 +167,7 @@ async function openHome(page, origin) {
         }
       }),
     null,
-    { timeout: 30_000 },
+    { timeout: PAGE_TIMEOUT_MS },
   );
 }
 
@@ -172,8 +187,11 @@ const PAGE_HELPERS = () => {
     );
   const same = (a, b) => a.length >= b.length && b.every((x, i) => a[i] === x);
   window.__bench = {
-    /** Resolves with the time from the next keydown to the frame that shows `expected` first. */
-    armKeystroke(expected) {
+    /**
+     * Resolves with the time from the next keydown to the frame that shows `expected` first, or
+     * null when that does not happen within `timeout` ms.
+     */
+    armKeystroke(expected, timeout) {
       return new Promise((resolve) => {
         let t0 = null;
         const onKey = (e) => {
@@ -181,14 +199,19 @@ const PAGE_HELPERS = () => {
           document.removeEventListener('keydown', onKey, true);
         };
         document.addEventListener('keydown', onKey, true);
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          document.removeEventListener('keydown', onKey, true);
+          resolve(null);
+        }, timeout);
         const check = () => {
           if (t0 === null || !same(rowIds(), expected)) return;
           observer.disconnect();
+          clearTimeout(timer);
           afterPaint().then((t1) => resolve(t1 - t0));
         };
         const observer = new MutationObserver(check);
         observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-        window.__bench.pending = { check };
       });
     },
     async bareFetch(url) {
@@ -234,49 +257,102 @@ function keystrokePlan(count) {
   return plan;
 }
 
+/** True once `fn(arg)` holds in the page; false when it still does not after `timeout` ms. */
+async function settled(page, fn, arg, timeout = STEP_TIMEOUT_MS) {
+  try {
+    await page.waitForFunction(fn, arg, { timeout });
+    return true;
+  } catch (e) {
+    if (e?.name === 'TimeoutError' || /Timeout/.test(String(e))) return false;
+    throw e;
+  }
+}
+
 async function clearField(page) {
   await page.getByTestId('search.input').fill('');
-  await page.waitForFunction(
+  return settled(
+    page,
     () => document.querySelector('[data-testid^="search.suggestion."]') === null,
+    null,
   );
 }
 
-async function suggestionLatency(browser, origin, serviceUrl) {
-  const { context, page, errors } = await newPage(browser);
+/** CPU profiling of one loop, when asked for with --profile. */
+async function startProfile(cdp) {
+  if (!profile) return;
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+}
+
+const profiles = [];
+
+async function stopProfile(cdp, name) {
+  if (!profile) return;
+  const { profile: data } = await cdp.send('Profiler.stop');
+  profiles.push({ name, data });
+}
+
+async function suggestionLatency(browser, origin, serviceUrl, rate) {
+  const { context, page, errors, cdp } = await newPage(browser);
   await openHome(page, origin);
   await page.evaluate(PAGE_HELPERS);
+  await throttle(cdp, rate);
   await page.getByTestId('search.input').focus();
   const app = [];
   const bare = [];
+  const unanswered = [];
+  // After a step that got no answer, the rest of that word is skipped; the next word starts clean.
+  let skipping = false;
+  await startProfile(cdp);
   for (const step of keystrokePlan(KEYSTROKES)) {
     if (app.length >= KEYSTROKES) break;
     if (step.clear) {
-      await clearField(page);
+      if (!(await clearField(page))) unanswered.push('(clear)');
+      skipping = false;
       continue;
     }
+    if (skipping) continue;
     if (!step.measure) {
       await page.keyboard.press(step.char);
-      await page.waitForFunction(
+      const shown = await settled(
+        page,
         (exp) => window.__bench.rowIds().slice(0, exp.length).join() === exp.join(),
         step.expected,
       );
+      if (!shown) {
+        unanswered.push(step.letters);
+        skipping = true;
+      }
       continue;
     }
-    const timing = page.evaluate((exp) => window.__bench.armKeystroke(exp), step.expected);
+    const timing = page.evaluate(
+      ([exp, timeout]) => window.__bench.armKeystroke(exp, timeout),
+      [step.expected, STEP_TIMEOUT_MS],
+    );
     timing.catch(() => undefined);
     // The observer must be in place before the key goes down.
     await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
     await page.keyboard.press(step.char);
-    app.push(await withTimeout(timing, 10_000, `rows for "${step.letters}"`));
+    const took = await timing;
+    if (took === null) {
+      unanswered.push(step.letters);
+      skipping = true;
+      continue;
+    }
+    app.push(took);
     bare.push(
       await page.evaluate((url) => window.__bench.bareFetch(url), serviceUrl(step.letters)),
     );
   }
+  await stopProfile(cdp, `suggestions-${rate}x`);
   await context.close();
   const added = app.map((t, i) => t - bare[i]);
   const ratio = app.map((t, i) => t / bare[i]);
   return {
+    throttle: rate,
     keystrokes: app.length,
+    unanswered,
     appMedianMs: median(app),
     appP95Ms: p95(app),
     fetchMedianMs: median(bare),
@@ -289,33 +365,47 @@ async function suggestionLatency(browser, origin, serviceUrl) {
   };
 }
 
-async function largeAnswer(browser, origin, standin) {
-  const { context, page, errors } = await newPage(browser);
+async function largeAnswer(browser, origin, standin, rate) {
+  const { context, page, errors, cdp } = await newPage(browser);
   await openHome(page, origin);
   await page.evaluate(PAGE_HELPERS);
+  await throttle(cdp, rate);
   const paint = [];
   const rows = [];
+  const unanswered = [];
   const letters = 'bcdfghjklmnpqrstvwxyz';
+  await startProfile(cdp);
   for (let run = 0; run < LARGE_RUNS; run++) {
     const letter = letters[run % letters.length];
-    await clearField(page);
+    if (!(await clearField(page))) unanswered.push('(clear)');
+    standin.faults.clear();
     standin.faults.add({ target: 'service', kind: 'huge', value: LARGE_ENTRIES });
     await page.evaluate(() => performance.clearResourceTimings());
     const painted = page.evaluate(
-      (first) =>
+      ([first, timeout]) =>
         new Promise((resolve) => {
+          const timer = setTimeout(() => {
+            observer.disconnect();
+            resolve(null);
+          }, timeout);
           const check = () => {
             if (!document.querySelector(`[data-testid="search.suggestion.${first}"]`)) return;
             observer.disconnect();
+            clearTimeout(timer);
             window.__bench.afterPaint().then(resolve);
           };
           const observer = new MutationObserver(check);
           observer.observe(document.body, { childList: true, subtree: true });
         }),
-      `${letter}0`,
+      [`${letter}0`, STEP_TIMEOUT_MS],
     );
+    painted.catch(() => undefined);
     await page.getByTestId('search.input').press(letter);
     const t1 = await painted;
+    if (t1 === null) {
+      unanswered.push(letter);
+      continue;
+    }
     const arrived = await page.evaluate(() => {
       const entry = performance
         .getEntriesByType('resource')
@@ -330,14 +420,17 @@ async function largeAnswer(browser, origin, standin) {
       ),
     );
   }
+  await stopProfile(cdp, `large-${rate}x`);
   standin.faults.clear();
   await context.close();
   return {
+    throttle: rate,
     entries: LARGE_ENTRIES,
     runs: paint.length,
+    unanswered,
     paintMedianMs: median(paint),
     paintP95Ms: p95(paint),
-    rowsMounted: Math.max(...rows),
+    rowsMounted: rows.length ? Math.max(...rows) : NaN,
     pageErrors: errors,
   };
 }
@@ -349,27 +442,27 @@ async function heapAndListeners(page, cdp) {
   }
   const heap = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
-  const appSubscriptions = await page.evaluate(() => window.__quilletSubscriptions?.() ?? null);
   return {
     heapMb: heap.usedSize / 2 ** 20,
     listeners: counters.jsEventListeners,
     nodes: counters.nodes,
-    appSubscriptions,
+    documents: counters.documents,
   };
 }
 
-async function soak(browser, origin, siteBase) {
-  const { context, page, errors } = await newPage(browser);
-  const cdp = await context.newCDPSession(page);
+async function soak(browser, origin) {
+  const { context, page, errors, cdp } = await newPage(browser);
   await openHome(page, origin);
   const pool = words().filter((w) => /^[a-z]{8,12}$/.test(w));
   const perLookup = Math.max(1, Math.round(SOAK_KEYSTROKES / SOAK_LOOKUPS));
+  const unanswered = [];
   const lookup = async (i) => {
     const word = pool[(i * 4099) % pool.length].slice(0, perLookup).padEnd(perLookup, 's');
     const input = page.getByTestId('search.input');
     await input.pressSequentially(word);
     await input.press('Enter');
-    await page.waitForFunction(
+    const loaded = await settled(
+      page,
       (q) =>
         [...document.querySelectorAll('iframe')].some((f) => {
           try {
@@ -382,8 +475,8 @@ async function soak(browser, origin, siteBase) {
           }
         }),
       `&query=${encodeURIComponent(word)}`,
-      { timeout: 20_000 },
     );
+    if (!loaded) unanswered.push(word);
   };
   // Warm up first, so caches and compiled code are not counted as growth.
   for (let i = 0; i < scale(20); i++) await lookup(1000 + i);
@@ -398,6 +491,7 @@ async function soak(browser, origin, siteBase) {
   return {
     lookups: SOAK_LOOKUPS,
     keystrokes,
+    unanswered,
     heapBeforeMb: before.heapMb,
     heapAfterMb: after.heapMb,
     heapGrowthMb: after.heapMb - before.heapMb,
@@ -405,6 +499,8 @@ async function soak(browser, origin, siteBase) {
     listenersAfter: after.listeners,
     domNodesBefore: before.nodes,
     domNodesAfter: after.nodes,
+    documentsBefore: before.documents,
+    documentsAfter: after.documents,
     pageErrors: errors,
   };
 }
@@ -454,81 +550,129 @@ async function start(browser, appOrigin, blankOrigin, appDist, blankDist) {
 const fmt = (n, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : String(n));
 const verdict = (ok) => (ok ? 'met' : 'MISSED');
 
-function table(r) {
-  const rows = [
+function suggestionRows(s, targetMedian, targetP95) {
+  const label = s.throttle === 1 ? 'suggestion latency' : `suggestion latency, ${s.throttle}× CPU`;
+  return [
     [
-      'suggestion latency',
-      `added median (${r.suggestions.keystrokes} keys)`,
-      `${fmt(r.suggestions.addedMedianMs)} ms`,
-      `≤ ${TARGETS.addedMedianMs} ms`,
-      verdict(r.suggestions.addedMedianMs <= TARGETS.addedMedianMs),
+      label,
+      `added median (${s.keystrokes} keys)`,
+      `${fmt(s.addedMedianMs)} ms`,
+      `≤ ${targetMedian} ms`,
+      verdict(s.addedMedianMs <= targetMedian),
     ],
     [
       '',
       'added p95',
-      `${fmt(r.suggestions.addedP95Ms)} ms`,
-      `≤ ${TARGETS.addedP95Ms} ms`,
-      verdict(r.suggestions.addedP95Ms <= TARGETS.addedP95Ms),
-    ],
-    [
-      '',
-      'ratio median / p95 (app ÷ bare fetch)',
-      `${fmt(r.suggestions.ratioMedian, 2)} / ${fmt(r.suggestions.ratioP95, 2)}`,
-      '',
-      '',
+      `${fmt(s.addedP95Ms)} ms`,
+      `≤ ${targetP95} ms`,
+      verdict(s.addedP95Ms <= targetP95),
     ],
     [
       '',
       'app median / p95; bare fetch median / p95',
-      `${fmt(r.suggestions.appMedianMs)} / ${fmt(r.suggestions.appP95Ms)}; ${fmt(r.suggestions.fetchMedianMs)} / ${fmt(r.suggestions.fetchP95Ms)} ms`,
+      `${fmt(s.appMedianMs)} / ${fmt(s.appP95Ms)}; ${fmt(s.fetchMedianMs)} / ${fmt(s.fetchP95Ms)} ms`,
       '',
       '',
     ],
     [
-      'large answer',
-      `arrival → rows painted, median (${r.large.entries} words)`,
-      `${fmt(r.large.paintMedianMs)} ms`,
-      `≤ ${TARGETS.largePaintMs} ms`,
-      verdict(r.large.paintMedianMs <= TARGETS.largePaintMs),
+      '',
+      'ratio median / p95 (app ÷ bare fetch)',
+      `${fmt(s.ratioMedian, 2)} / ${fmt(s.ratioP95, 2)}`,
+      '',
+      '',
     ],
-    ['', 'p95', `${fmt(r.large.paintP95Ms)} ms`, '', ''],
+    unansweredRow(s.unanswered),
+  ];
+}
+
+function largeRows(l, target) {
+  const label = l.throttle === 1 ? 'large answer' : `large answer, ${l.throttle}× CPU`;
+  return [
+    [
+      label,
+      `arrival → rows painted, median (${l.entries} words × ${l.runs})`,
+      `${fmt(l.paintMedianMs)} ms`,
+      `≤ ${target} ms`,
+      verdict(l.paintMedianMs <= target),
+    ],
+    ['', 'p95', `${fmt(l.paintP95Ms)} ms`, '', ''],
     [
       '',
       'rows mounted',
-      `${r.large.rowsMounted}`,
-      `≲ ${TARGETS.largeRows}`,
-      verdict(r.large.rowsMounted <= TARGETS.largeRows),
+      `${l.rowsMounted}`,
+      `≤ ${TARGETS.largeRows}`,
+      verdict(l.rowsMounted <= TARGETS.largeRows),
     ],
-    [
-      'soak',
-      `heap growth (${r.soak.keystrokes} keys, ${r.soak.lookups} lookups)`,
-      `${fmt(r.soak.heapGrowthMb, 2)} MB (${fmt(r.soak.heapBeforeMb)} → ${fmt(r.soak.heapAfterMb)})`,
-      `≤ ${TARGETS.heapGrowthMb} MB`,
-      verdict(r.soak.heapGrowthMb <= TARGETS.heapGrowthMb),
-    ],
-    [
-      '',
-      'JS event listeners before → after',
-      `${r.soak.listenersBefore} → ${r.soak.listenersAfter}`,
-      'no growth',
-      verdict(r.soak.listenersAfter <= r.soak.listenersBefore),
-    ],
-    ['', 'DOM nodes before → after', `${r.soak.domNodesBefore} → ${r.soak.domNodesAfter}`, '', ''],
-    [
-      'start',
-      'bundle gzip, app / blank',
-      `${fmt(r.start.appGzipKb)} / ${fmt(r.start.blankGzipKb)} KiB = ${fmt(r.start.bundleRatio, 2)}×`,
-      `≤ ${TARGETS.bundleRatio}×`,
-      verdict(r.start.bundleRatio <= TARGETS.bundleRatio),
-    ],
-    [
-      '',
-      'first paint, app / blank (median)',
-      `${fmt(r.start.appFirstPaintMs)} / ${fmt(r.start.blankFirstPaintMs)} ms = ${fmt(r.start.firstPaintRatio, 2)}×`,
-      `≤ ${TARGETS.firstPaintRatio}×`,
-      verdict(r.start.firstPaintRatio <= TARGETS.firstPaintRatio),
-    ],
+    unansweredRow(l.unanswered),
   ];
+}
+
+function unansweredRow(unanswered) {
+  const shown = unanswered.slice(0, 6).join(', ') + (unanswered.length > 6 ? ', …' : '');
+  return [
+    '',
+    'steps unanswered in time',
+    unanswered.length ? `${unanswered.length} (${shown})` : '0',
+    '0',
+    verdict(unanswered.length === 0),
+  ];
+}
+
+function table(r) {
+  const rows = [
+    ...suggestionRows(r.suggestions, TARGETS.addedMedianMs, TARGETS.addedP95Ms),
+    ...suggestionRows(
+      r.throttled.suggestions,
+      TARGETS.throttledAddedMedianMs,
+      TARGETS.throttledAddedP95Ms,
+    ),
+    ...largeRows(r.large, TARGETS.largePaintMs),
+    ...largeRows(r.throttled.large, TARGETS.throttledLargePaintMs),
+  ];
+  if (r.soak) {
+    rows.push(
+      [
+        'soak',
+        `heap growth (${r.soak.keystrokes} keys, ${r.soak.lookups} lookups)`,
+        `${fmt(r.soak.heapGrowthMb, 2)} MB (${fmt(r.soak.heapBeforeMb)} → ${fmt(r.soak.heapAfterMb)})`,
+        `≤ ${TARGETS.heapGrowthMb} MB`,
+        verdict(r.soak.heapGrowthMb <= TARGETS.heapGrowthMb),
+      ],
+      [
+        '',
+        'JS event listeners before → after',
+        `${r.soak.listenersBefore} → ${r.soak.listenersAfter}`,
+        'no growth',
+        verdict(r.soak.listenersAfter <= r.soak.listenersBefore),
+      ],
+      [
+        '',
+        'DOM nodes before → after',
+        `${r.soak.domNodesBefore} → ${r.soak.domNodesAfter}`,
+        'no growth',
+        verdict(r.soak.domNodesAfter <= r.soak.domNodesBefore),
+      ],
+      unansweredRow(r.soak.unanswered),
+    );
+  }
+  if (r.start) {
+    rows.push(
+      [
+        'start',
+        'bundle gzip, app / blank',
+        `${fmt(r.start.appGzipKb)} / ${fmt(r.start.blankGzipKb)} KiB = ${fmt(r.start.bundleRatio, 2)}×`,
+        `≤ ${TARGETS.bundleRatio}×`,
+        verdict(r.start.bundleRatio <= TARGETS.bundleRatio),
+      ],
+      [
+        '',
+        'first paint, app / blank (median)',
+        `${fmt(r.start.appFirstPaintMs)} / ${fmt(r.start.blankFirstPaintMs)} ms = ${fmt(r.start.firstPaintRatio, 2)}×`,
+        `≤ ${TARGETS.firstPaintRatio}×`,
+        verdict(r.start.firstPaintRatio <= TARGETS.firstPaintRatio),
+      ],
+    );
+  }
   const header = ['measure', 'figure', 'value', 'target', ''];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
   const line = (cells) => '| ' + cells.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
@@ -537,6 +681,42 @@ function table(r) {
     '|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|',
     ...rows.map(line),
   ].join('\n');
+}
+
+/** Self and total time per function of a CPU profile, the busiest first. */
+function profileSummary({ name, data }, top = 25) {
+  const byId = new Map(data.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  data.samples.forEach((id, i) => {
+    self.set(id, (self.get(id) ?? 0) + (data.timeDeltas[i] ?? 0) / 1000);
+  });
+  const label = (n) => {
+    const f = n.callFrame;
+    const file = f.url ? f.url.split('/').pop().split('?')[0] : '';
+    return `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}`;
+  };
+  const selfBy = new Map();
+  const totalBy = new Map();
+  let busy = 0;
+  const walk = (n, onStack) => {
+    const key = label(n);
+    const own = self.get(n.id) ?? 0;
+    selfBy.set(key, (selfBy.get(key) ?? 0) + own);
+    if (!['(idle)', '(program)'].includes(n.callFrame.functionName)) busy += own;
+    let total = own;
+    for (const c of n.children ?? []) total += walk(byId.get(c), new Set([...onStack, key]));
+    // Recursion counts once, at its outermost call.
+    if (!onStack.has(key)) totalBy.set(key, (totalBy.get(key) ?? 0) + total);
+    return total;
+  };
+  walk(data.nodes[0], new Set());
+  const list = (m) =>
+    [...m.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([k, ms]) => `  ${ms.toFixed(1).padStart(9)} ms  ${k}`)
+      .join('\n');
+  return `Profile ${name}: ${busy.toFixed(0)} ms busy\n self:\n${list(selfBy)}\n total:\n${list(totalBy)}`;
 }
 
 async function main() {
@@ -550,20 +730,26 @@ async function main() {
   let browser;
   try {
     let appDist = process.env.BENCH_DIST || join(root, 'dist');
-    if (!args.includes('--no-build')) {
+    if (profile || !args.includes('--no-build')) {
       appDist = join(work, 'app-dist');
-      console.log('Building the web export…');
-      if (!exportWeb(root, appDist)) throw new Error('the web export of the app failed');
+      console.log(profile ? 'Building an unminified web export…' : 'Building the web export…');
+      const extra = profile ? ['--no-minify'] : [];
+      if (!exportWeb(root, appDist, extra)) throw new Error('the web export of the app failed');
     }
-    console.log('Building a blank Expo app of the same SDK…');
-    const blankDir = join(work, 'blank');
-    makeBlankApp(blankDir);
-    const blankDist = join(blankDir, 'dist');
-    if (!exportWeb(blankDir, blankDist)) throw new Error('the web export of the blank app failed');
+    let blankDist = null;
+    if (!profile) {
+      console.log('Building a blank Expo app of the same SDK…');
+      const blankDir = join(work, 'blank');
+      makeBlankApp(blankDir);
+      blankDist = join(blankDir, 'dist');
+      if (!exportWeb(blankDir, blankDist))
+        throw new Error('the web export of the blank app failed');
+    }
 
     const standin = await startStandin({ staticDir: appDist });
-    const blankServer = await startStandin({ staticDir: blankDist });
-    servers.push(standin, blankServer);
+    servers.push(standin);
+    const blankServer = blankDist ? await startStandin({ staticDir: blankDist }) : null;
+    if (blankServer) servers.push(blankServer);
     browser = await chromium.launch({
       executablePath,
       headless: true,
@@ -571,38 +757,53 @@ async function main() {
     });
     const serviceUrl = (letters) => standin.addresses.words(letters);
 
-    console.log(`Suggestion latency (${KEYSTROKES} keystrokes)…`);
-    const suggestions = await suggestionLatency(browser, standin.origin, serviceUrl);
-    console.log(`Large answer (${LARGE_ENTRIES} words × ${LARGE_RUNS})…`);
-    const large = await largeAnswer(browser, standin.origin, standin);
-    console.log(`Soak (${SOAK_KEYSTROKES} keystrokes, ${SOAK_LOOKUPS} lookups)…`);
-    const soakResult = await soak(browser, standin.origin);
-    console.log(`Start (${START_RUNS} loads each)…`);
-    const startResult = await start(
-      browser,
-      standin.origin,
-      blankServer.origin,
-      appDist,
-      blankDist,
-    );
+    const runs = {};
+    for (const rate of [1, THROTTLE_RATE]) {
+      const how = rate === 1 ? 'unthrottled' : `${rate}× CPU throttle`;
+      console.log(`Suggestion latency (${KEYSTROKES} keystrokes, ${how})…`);
+      const suggestions = await suggestionLatency(browser, standin.origin, serviceUrl, rate);
+      console.log(`Large answer (${LARGE_ENTRIES} words × ${LARGE_RUNS}, ${how})…`);
+      const large = await largeAnswer(browser, standin.origin, standin, rate);
+      runs[rate] = { rate, suggestions, large };
+    }
+    let soakResult = null;
+    let startResult = null;
+    if (!profile) {
+      console.log(`Soak (${SOAK_KEYSTROKES} keystrokes, ${SOAK_LOOKUPS} lookups)…`);
+      soakResult = await soak(browser, standin.origin);
+      console.log(`Start (${START_RUNS} loads each)…`);
+      startResult = await start(browser, standin.origin, blankServer.origin, appDist, blankDist);
+    }
 
     const result = {
       date: new Date().toISOString(),
       quick,
+      profile,
       chromium: browser.version(),
       targets: TARGETS,
-      suggestions,
-      large,
+      suggestions: runs[1].suggestions,
+      large: runs[1].large,
+      throttled: runs[THROTTLE_RATE],
       soak: soakResult,
       start: startResult,
     };
     const outDir = join(root, 'bench', 'results');
     mkdirSync(outDir, { recursive: true });
-    const file = join(outDir, `bench-${result.date.replace(/[:.]/g, '-')}.json`);
+    const stamp = result.date.replace(/[:.]/g, '-');
+    const file = join(outDir, `bench-${stamp}.json`);
     writeFileSync(file, JSON.stringify(result, null, 2) + '\n');
-    writeFileSync(join(outDir, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
+    // A profiling run's figures come from an unminified build: they are not the latest figures.
+    if (!profile)
+      writeFileSync(join(outDir, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
+    for (const p of profiles) {
+      writeFileSync(join(outDir, `profile-${stamp}-${p.name}.cpuprofile`), JSON.stringify(p.data));
+      console.log('\n' + profileSummary(p));
+    }
     console.log('\n' + table(result));
-    const errors = [...suggestions.pageErrors, ...large.pageErrors, ...soakResult.pageErrors];
+    const errors = [
+      ...Object.values(runs).flatMap((r) => [...r.suggestions.pageErrors, ...r.large.pageErrors]),
+      ...(soakResult?.pageErrors ?? []),
+    ];
     if (errors.length)
       console.log(`\nUncaught page errors: ${errors.length}\n  ${errors.slice(0, 5).join('\n  ')}`);
     console.log(`\nWritten to ${file}`);

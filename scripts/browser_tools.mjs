@@ -26,12 +26,12 @@ export function findChromium() {
   return undefined;
 }
 
-/** Exports `projectDir` for the web into `outDir`; false (with Expo's output shown) on failure. */
-export function exportWeb(projectDir, outDir) {
+/** Exports `projectDir` for the web into `outDir` (`extraArgs` go to `expo export`); false (with Expo's output shown) on failure. */
+export function exportWeb(projectDir, outDir, extraArgs = []) {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
   );
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs], {
     cwd: projectDir,
     env: { ...env, CI: '1' },
     encoding: 'utf8',
