@@ -201,5 +201,6 @@ export async function fetchInfos(letters: string, fetchImpl: FetchLike): Promise
   if (response.status !== 200) return [];
   const bytes = new Uint8Array(await response.arrayBuffer());
   const text = decodeBody(bytes, charsetFor(response.headers.get('content-type')));
-  return [...Word.fromJson(text).info];
+  // The decoded answer's list is already a fresh one, held by nothing else.
+  return Word.fromJson(text).info;
 }

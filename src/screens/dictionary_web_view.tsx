@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { memo, useCallback } from 'react';
 
 import { config } from '../config';
 import { maskKey } from '../lookup/page_url';
@@ -7,7 +7,11 @@ import type { WebResourceError, WebViewController } from '../platform/web_view_t
 import type { _MyHomePageState } from './home_state';
 
 /** The dictionary screen's web view: made with the first layout, alive for the whole run. */
-export function DictionaryWebView({ state }: { state: _MyHomePageState }) {
+export const DictionaryWebView = memo(function DictionaryWebView({
+  state,
+}: {
+  state: _MyHomePageState;
+}) {
   // A handler that fails ends there; its failure goes to the console and the screen stays.
   const logFailure = useCallback(
     (e: unknown) => state.services.log(maskKey(e instanceof Error ? e.message : String(e))),
@@ -38,4 +42,4 @@ export function DictionaryWebView({ state }: { state: _MyHomePageState }) {
       testID="home.webview"
     />
   );
-}
+});

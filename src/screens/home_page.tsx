@@ -20,7 +20,7 @@ import { ModePickerHost, openModePicker } from './mode_picker';
 import { IndeterminateProgressBar } from './progress_bar';
 import { ACCENT, areaLayout, classifyScreen, recordDevice } from './screen_class';
 import { SearchBar } from './search_bar';
-import { useStateObject } from './state_object';
+import { useOwnState, useStateField } from './state_object';
 import { SuggestionList } from './suggestion_list';
 
 const HEADER_HEIGHT = 60;
@@ -36,7 +36,12 @@ export function fitScale(available: number, natural: number): number {
 
 /** The dictionary screen, shown by the route "/main" for the rest of the run. */
 export function MyHomePage({ createState }: { createState?: () => _MyHomePageState } = {}) {
-  const state = useStateObject(createState ?? (() => new _MyHomePageState()));
+  const state = useOwnState(createState ?? (() => new _MyHomePageState()));
+  // Only what the screen itself lays out; the field and the rows follow their own fields.
+  const selectedMode = useStateField(state, () => globals.selectedMode);
+  const hasSuggestions = useStateField(state, (st) => st.shownInfos.length > 0);
+  const isLoading = useStateField(state, (st) => st.isLoading);
+  const isSearchFocused = useStateField(state, (st) => st.isSearchFocused);
   const s = useS();
   const { width } = useWindowDimensions();
   const [modeAreaWidth, setModeAreaWidth] = useState(0);
@@ -45,14 +50,14 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
   const modeLabels: Record<number, string> = { 1: s.mode_1, 2: s.mode_2 };
   classifyScreen(width);
 
-  const modeLabel = modeLabels[globals.selectedMode] ?? '';
+  const modeLabel = modeLabels[selectedMode] ?? '';
   const labelSize = globals.isLargeScreen ? 42 : 24;
   const modeScale = fitScale(
     modeAreaWidth - 2 * units.font(5),
     modeLabel.length * labelSize + CHEVRON,
   );
 
-  const areas = areaLayout(state.shownInfos.length, state.isLoading, state.isSearchFocused);
+  const areas = areaLayout(hasSuggestions ? 1 : 0, isLoading, isSearchFocused);
   const searchBoxHeight = Math.min(units.long(10), HEADER_HEIGHT);
 
   return (
@@ -93,7 +98,8 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
         style={areas.suggestions === 'flex' ? styles.flexArea : styles.collapsed}
         testID="home.suggestions"
       >
-        {areas.suggestions === 'flex' ? <SuggestionList state={state} /> : null}
+        {/* Mounted for good, so the list is set up once, not again after each emptying. */}
+        <SuggestionList state={state} />
       </SafeAreaView>
 
       <SafeAreaView

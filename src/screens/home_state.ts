@@ -305,7 +305,8 @@ export class _MyHomePageState extends StateObject {
     if (chosenBefore !== this.wordsChosen) return;
     if (this.textController.text.toLowerCase() !== letters) return;
     this.setState(() => {
-      this.fetchedInfos = [...result];
+      // Each answer's list is its own: no copy needed.
+      this.fetchedInfos = result;
       this.shownInfos = this.fetchedInfos.filter(
         (info) => info.name !== undefined && info.name.toLowerCase().includes(letters),
       );

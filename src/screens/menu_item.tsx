@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { memo, useEffect } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { globals } from '../global';
 import { maskKey, PAGE_PATHS, pageUrl } from '../lookup/page_url';
@@ -53,8 +53,14 @@ export function menuIconSize(): number {
 }
 
 /** The header's section menu: index, collection and setting. Publishes its state in `menuKey`. */
-export function MenuItem({ menuKey: menuKeyRef }: { menuKey?: { current: unknown } | null }) {
+export const MenuItem = memo(function MenuItem({
+  menuKey: menuKeyRef,
+}: {
+  menuKey?: { current: unknown } | null;
+}) {
   const state = useStateObject(() => new MenuItemState());
+  // Redraws with the screen's size (the icons follow its class), not with the screen's state.
+  useWindowDimensions();
   useEffect(() => {
     if (!menuKeyRef) return;
     menuKeyRef.current = state;
@@ -85,7 +91,7 @@ export function MenuItem({ menuKey: menuKeyRef }: { menuKey?: { current: unknown
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },

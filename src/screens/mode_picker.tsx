@@ -1,5 +1,5 @@
 import { BlurView } from 'expo-blur';
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useS } from '../generated/l10n';
@@ -42,7 +42,7 @@ export function closeModePicker(): void {
 }
 
 /** The modal action sheet of notation modes; render one beside the screen that opens it. */
-export function ModePickerHost() {
+export const ModePickerHost = memo(function ModePickerHost() {
   const open = useSyncExternalStore(subscribe, snapshot, snapshot);
   // A sheet left open belongs to this host's screen: it goes with it.
   useEffect(() => closeModePicker, []);
@@ -58,7 +58,7 @@ export function ModePickerHost() {
       {open ? <ModeSheet open={open} /> : null}
     </Modal>
   );
-}
+});
 
 function ModeSheet({ open }: { open: OpenSheet }) {
   const s = useS();

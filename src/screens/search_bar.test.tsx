@@ -11,8 +11,14 @@ import type { WebViewController } from '../platform/web_view_types';
 import { MyHomePage } from './home_page';
 import { _MyHomePageState } from './home_state';
 
-// The web view has its own tests; here only the area around it matters.
-jest.mock('./dictionary_web_view', () => ({ DictionaryWebView: () => null }));
+// The web view has its own tests; here only the area around it matters, and how often it draws.
+const mockDraws = { webView: 0 };
+jest.mock('./dictionary_web_view', () => ({
+  DictionaryWebView: () => {
+    mockDraws.webView++;
+    return null;
+  },
+}));
 
 /** Lets a handler's chain of awaits run to its end. */
 const settle = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 0)));
@@ -154,6 +160,37 @@ test('answers that arrive late or out of order never override the field', async 
   await fireEvent.press(screen.getByTestId('search.clear'));
   await service.answerNames(3, 'happy');
   expect(shownRows()).toEqual([]);
+});
+
+test('a new answer updates the rows in place: a word still listed keeps its row', async () => {
+  await openScreen();
+  await fireEvent.changeText(input(), 'a');
+  await service.answerNames(0, 'tea', 'apple', 'grape');
+  const apple = screen.getByTestId('search.suggestion.apple');
+  await fireEvent.changeText(input(), 'ap');
+  await service.answerNames(1, 'apple', 'grape');
+  expect(shownRows()).toEqual(['apple', 'grape']);
+  expect(screen.getByTestId('search.suggestion.apple')).toBe(apple);
+});
+
+test('answers while typing redraw the field and the rows, not the web view', async () => {
+  await openScreen();
+  await fireEvent.changeText(input(), 'a');
+  await service.answerNames(0, 'apple', 'tea');
+  const drawn = mockDraws.webView;
+  await fireEvent.changeText(input(), 'ap');
+  await service.answerNames(1, 'apple', 'maple');
+  await fireEvent.changeText(input(), 'apr');
+  await service.answerNames(2, 'apricot');
+  expect(shownRows()).toEqual(['apricot']);
+  expect(mockDraws.webView).toBe(drawn);
+});
+
+test('a word the answer repeats gets a row each time', async () => {
+  await openScreen();
+  await fireEvent.changeText(input(), 'be');
+  await service.answerNames(0, 'bee', 'beet', 'bee');
+  expect(shownRows()).toEqual(['bee', 'beet', 'bee']);
 });
 
 test('submitting an empty field does nothing, even offline', async () => {

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useS } from '../generated/l10n';
 import { maskKey } from '../lookup/page_url';
 import type { _MyHomePageState } from './home_state';
+import { useStateField } from './state_object';
 import type { TextController } from './text_controller';
 
 export const FOCUSED_OUTLINE = '#2196F3';
@@ -69,19 +70,19 @@ function SearchInput({
 }
 
 /** The search field in the header band: magnifier, text, clear button, focus outline. */
-export function SearchBar({ state }: { state: _MyHomePageState }) {
-  // Read at this redraw: the button appears with the first screen update after typing.
-  const clearIconSize = state.textController.text.length > 0 ? 20 : 0;
+export const SearchBar = memo(function SearchBar({ state }: { state: _MyHomePageState }) {
+  // Read at each screen update: the button appears with the first update after typing.
+  const hasText = useStateField(state, (st) => st.textController.text.length > 0);
+  const isSearchFocused = useStateField(state, (st) => st.isSearchFocused);
+  const controller = useStateField(state, (st) => st.textController);
+  const clearIconSize = hasText ? 20 : 0;
   return (
     <View
       testID="search.bar"
-      style={[
-        styles.field,
-        { borderColor: state.isSearchFocused ? FOCUSED_OUTLINE : UNFOCUSED_OUTLINE },
-      ]}
+      style={[styles.field, { borderColor: isSearchFocused ? FOCUSED_OUTLINE : UNFOCUSED_OUTLINE }]}
     >
       <MaterialIcons name="search" size={24} color="rgba(0, 0, 0, 0.54)" style={styles.magnifier} />
-      <SearchInput state={state} controller={state.textController} />
+      <SearchInput state={state} controller={controller} />
       <View style={styles.clearBox} {...keepFocusOnPress}>
         <Pressable
           testID="search.clear"
@@ -101,7 +102,7 @@ export function SearchBar({ state }: { state: _MyHomePageState }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   field: {

@@ -43,13 +43,32 @@ export abstract class StateObject {
   }
 }
 
-/** Creates the state object once for the component's lifetime and redraws on its changes. */
-export function useStateObject<T extends StateObject>(create: () => T): T {
+/**
+ * Creates the state object once for the component's lifetime and forwards mounting and
+ * unmounting to it. The component redraws on nothing: it reads fields through `useStateField`.
+ */
+export function useOwnState<T extends StateObject>(create: () => T): T {
   const [state] = useState(create);
-  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   useEffect(() => {
     state.attach();
     return () => state.detach();
   }, [state]);
   return state;
+}
+
+/** Creates the state object once for the component's lifetime and redraws on its every change. */
+export function useStateObject<T extends StateObject>(create: () => T): T {
+  const state = useOwnState(create);
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  return state;
+}
+
+/**
+ * The part of the state a view draws. The view redraws only when a change makes `select`
+ * answer something else (by `Object.is`), so `select` must answer a field or a plain value,
+ * never a freshly made object.
+ */
+export function useStateField<T extends StateObject, V>(state: T, select: (state: T) => V): V {
+  const read = () => select(state);
+  return useSyncExternalStore(state.subscribe, read, read);
 }

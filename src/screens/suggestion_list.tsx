@@ -1,17 +1,24 @@
-import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { maskKey } from '../lookup/page_url';
 import type { Info } from '../word';
 import type { _MyHomePageState } from './home_state';
+import { useStateField } from './state_object';
 
 /** A standard one-line list row, plus the margin of 1 above and below it. */
 export const ROW_HEIGHT = 56 + 2;
 export const DIVIDER_HEIGHT = 1;
 
-/** The row for the entry at `index` of `shownInfos`; the whole row takes the tap. */
-export function _listItem(state: _MyHomePageState, index: number) {
-  const name = state.shownInfos[index]?.name ?? '';
+const SuggestionRow = memo(function SuggestionRow({
+  state,
+  index,
+  name,
+}: {
+  state: _MyHomePageState;
+  index: number;
+  name: string;
+}) {
   return (
     <Pressable
       testID={`search.suggestion.${name}`}
@@ -27,13 +34,30 @@ export function _listItem(state: _MyHomePageState, index: number) {
       </Text>
     </Pressable>
   );
+});
+
+/** The row for the entry at `index` of `shownInfos`; the whole row takes the tap. */
+export function _listItem(state: _MyHomePageState, index: number) {
+  return <SuggestionRow state={state} index={index} name={state.shownInfos[index]?.name ?? ''} />;
 }
 
 function Divider() {
   return <View style={styles.divider} />;
 }
 
-const keyOf = (info: Info, index: number) => `${index}:${info.name ?? ''}`;
+/**
+ * One key per entry, from its word, so that a word still there in the next answer keeps its
+ * row; a word the answer repeats is told apart by how often it came before.
+ */
+export function rowKeys(infos: readonly Info[]): string[] {
+  const seen = new Map<string, number>();
+  return infos.map((info) => {
+    const name = info.name ?? '';
+    const before = seen.get(name) ?? 0;
+    seen.set(name, before + 1);
+    return `${before}:${name}`;
+  });
+}
 
 // Every row has the same height, so the list can place rows without measuring them.
 const layoutOf = (_data: ArrayLike<Info> | null | undefined, index: number) => ({
@@ -43,20 +67,27 @@ const layoutOf = (_data: ArrayLike<Info> | null | undefined, index: number) => (
 });
 
 /** The suggestions, from the top of their area, only as tall as the rows, scrolling beyond. */
-export function SuggestionList({ state }: { state: _MyHomePageState }) {
+export const SuggestionList = memo(function SuggestionList({ state }: { state: _MyHomePageState }) {
+  const shownInfos = useStateField(state, (st) => st.shownInfos);
+  const keys = useMemo(() => rowKeys(shownInfos), [shownInfos]);
+  const keyOf = useCallback((_info: Info, index: number) => keys[index], [keys]);
+  const renderItem = useCallback<ListRenderItem<Info>>(
+    ({ item, index }) => <SuggestionRow state={state} index={index} name={item.name ?? ''} />,
+    [state],
+  );
   return (
     <FlatList
       testID="search.suggestions"
       style={styles.list}
-      data={state.shownInfos}
+      data={shownInfos}
       keyExtractor={keyOf}
-      renderItem={({ index }) => _listItem(state, index)}
+      renderItem={renderItem}
       ItemSeparatorComponent={Divider}
       getItemLayout={layoutOf}
       keyboardShouldPersistTaps="handled"
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { flexGrow: 0 },
