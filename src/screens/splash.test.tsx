@@ -16,7 +16,7 @@ import { setServices } from '../platform/services';
 import { setTargetPlatformOverride, type TargetPlatform } from '../platform/target_platform';
 import type { AppWebViewProps } from '../platform/web_view_types';
 import { privacyPolicyUrl } from './privacy_dialog';
-import { LOGO_SIZE } from './splash';
+import { CONSENT_GRACE_MS, LOGO_SIZE } from './splash';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('../../test/back_handler'));
 
@@ -207,17 +207,50 @@ test.each([
   expect(routeNames()).toEqual(routes);
 });
 
-test('a slow consent read does not show the dialog to a user who agreed before', async () => {
-  setServices({
-    preferences: fakePreferences({
-      getInt: () => new Promise((resolve) => setTimeout(() => resolve(1), 5000)),
-    }),
+describe('a consent read that is slow or never answers', () => {
+  const never = () => new Promise<number | null>(() => undefined);
+
+  test('one that answers within the grace still lets a user who agreed through', async () => {
+    setServices({
+      preferences: fakePreferences({
+        getInt: () =>
+          new Promise((resolve) => setTimeout(() => resolve(1), 3000 + CONSENT_GRACE_MS - 1)),
+      }),
+    });
+    await launch();
+    await wait(3000);
+    expect(routeNames()).toEqual(['Splash']);
+    await wait(CONSENT_GRACE_MS - 1);
+    expect(routeNames()).toEqual(['/main']);
+    expect(lines).toEqual([]);
   });
-  await launch();
-  await wait(3000);
-  expect(routeNames()).toEqual(['Splash']);
-  await wait(2000);
-  expect(routeNames()).toEqual(['/main']);
+
+  test('on Android in mainland China one still pending after the grace counts as not agreed', async () => {
+    setServices({ preferences: fakePreferences({ getInt: never }) });
+    await launch();
+    await wait(3000 + CONSENT_GRACE_MS - 1);
+    expect(routeNames()).toEqual(['Splash']);
+    await wait(1);
+    expect(routeNames()).toEqual(['Splash', 'PrivacyDialog']);
+    expect(screen.getByTestId('privacy')).toBeOnTheScreen();
+    expect(lines).toEqual(['agreePrivacy not read in time: asking for consent']);
+  });
+
+  test.each<[string, TargetPlatform, string]>([
+    ['iOS', 'ios', 'cn'],
+    ['the web', 'web', 'cn'],
+    ['Android outside mainland China', 'android', 'tw'],
+  ])('on %s the dictionary opens at three seconds all the same', async (_, os, region) => {
+    setTargetPlatformOverride(os);
+    globals.appLocation = region;
+    setServices({ preferences: fakePreferences({ getInt: never }) });
+    await launch();
+    await wait(2999);
+    expect(routeNames()).toEqual(['Splash']);
+    await wait(1);
+    expect(routeNames()).toEqual(['/main']);
+    expect(lines).toEqual([]);
+  });
 });
 
 test.each<[string, TargetPlatform, string]>([

@@ -26,17 +26,24 @@ export type SplashContext = Pick<
 
 const AGREE_PRIVACY = 'agreePrivacy';
 const COUNT_DOWN_MS = 3000;
+/** How long past the three seconds a pending consent read may still decide. */
+export const CONSENT_GRACE_MS = 1000;
 
 /** Reads the stored consent, waits three seconds, then leads on to the dictionary. */
 export class _SplashState extends StateObject {
   private consentRead: Promise<void> = Promise.resolve();
+  private consentSettled = false;
 
   constructor(private readonly context: SplashContext) {
     super();
   }
 
   override initState(): void {
-    this.consentRead = this.loadAgreePrivacy().catch((e: unknown) => services.log(String(e)));
+    this.consentRead = this.loadAgreePrivacy()
+      .catch((e: unknown) => services.log(String(e)))
+      .finally(() => {
+        this.consentSettled = true;
+      });
     this.countDown();
   }
 
@@ -53,14 +60,13 @@ export class _SplashState extends StateObject {
   }
 
   async newHomePage(): Promise<void> {
-    // Decide only once the stored consent is known: a slow read must not ask again a user
-    // who already agreed.
-    await this.consentRead;
     if (!(globals.appLocation === 'cn' && isAndroid())) {
       this.context.replace('/main');
       return;
     }
-    if (globals.agreePrivacy !== 0) {
+    // A slow read must not ask again a user who already agreed, but a read that never
+    // settles must not keep anyone on the splash screen either.
+    if ((await this.consentReadInTime()) && globals.agreePrivacy !== 0) {
       this.context.replace('/main');
       return;
     }
@@ -76,6 +82,18 @@ export class _SplashState extends StateObject {
       services.log(`agreePrivacy not stored: ${String(e)}`);
     }
     this.context.replace('/main');
+  }
+
+  /** Waits for the consent read at most `CONSENT_GRACE_MS`; false when it is still pending. */
+  private async consentReadInTime(): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, CONSENT_GRACE_MS);
+    });
+    await Promise.race([this.consentRead, late]);
+    clearTimeout(timer);
+    if (!this.consentSettled) services.log('agreePrivacy not read in time: asking for consent');
+    return this.consentSettled;
   }
 
   /** Shows the consent dialog above the splash screen; true when the user agrees. */
