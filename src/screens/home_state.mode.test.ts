@@ -144,7 +144,22 @@ describe('onModeChange', () => {
       'data:text/html;charset=utf-8,%3Chtml%3E',
       indexPage(2),
     ],
-    ['an outside page: the index page instead', 'https://example.org/?query=cat', indexPage(2)],
+    [
+      'an outside page with a word: that word on the site, mode last',
+      'https://example.org/find?q=1&query=ice+cream#top',
+      `${base}landscape/?key=${key}&lang=tw&footerbar=0&device=android&query=ice%20cream&mode=2`,
+    ],
+    [
+      'our offline page carrying a word: that word on the site',
+      'data:text/html;charset=utf-8,page?query=caf%C3%A9',
+      `${base}landscape/?key=${key}&lang=tw&footerbar=0&device=android&query=caf%C3%A9&mode=2`,
+    ],
+    ['an outside page without a word: the index page', 'https://example.org/', indexPage(2)],
+    [
+      'an outside page with an empty word: the index page',
+      'https://example.org/?query=',
+      indexPage(2),
+    ],
     ['no page yet: the index page instead', 'index', indexPage(2)],
     ['the initial address: the index page instead', config.initialUrl, indexPage(2)],
   ])('%s', async (_case, nowPath, expected) => {

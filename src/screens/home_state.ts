@@ -11,6 +11,7 @@ import {
   modeChangeUrl,
   PAGE_PATHS,
   pageUrl,
+  readQueryWord,
   searchPageUrl,
 } from '../lookup/page_url';
 import { fetchInfos as fetchWordInfos } from '../lookup/word_service';
@@ -118,11 +119,13 @@ export class _MyHomePageState extends StateObject {
     await this.services.preferences.setInt('mode', newMode);
     this.setState(() => {
       globals.mode = newMode;
-      // Appending to anything but a site page (our offline page, an outside page, no page yet)
-      // would never reach the site: show the index page in the new mode there instead.
-      const address = isSitePage(shownPath)
-        ? modeChangeUrl(shownPath, newMode)
-        : pageUrl(PAGE_PATHS.index);
+      // A shown word always makes a site search page. Without one, appending to anything but a
+      // site page (our offline page, an outside page, no page yet) would never reach the site:
+      // show the index page in the new mode there instead.
+      const address =
+        isSitePage(shownPath) || readQueryWord(shownPath)
+          ? modeChangeUrl(shownPath, newMode)
+          : pageUrl(PAGE_PATHS.index);
       globals.searchUrl = address;
       this.loadModePage(address);
       globals.selectedMode = newMode;
