@@ -204,8 +204,9 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
         if (options.storage) {
           // localStorage belongs to the origin: visit a stand-in page first to seed it.
           await page.goto(`${origin}/__standin/log`);
+          // No destructuring here: Babel's helpers for it do not exist in the page.
           await page.evaluate((entries) => {
-            for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+            for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
           }, options.storage);
         }
         await page.goto(`${origin}/`);

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -282,5 +282,63 @@ describe('the mode label fits its area', () => {
     [0, 334, 1],
   ])('%p wide for a row of %p: scaled by %p', (available, natural, scale) => {
     expect(fitScale(available, natural)).toBeCloseTo(scale);
+  });
+});
+
+describe('the mode row fits the mode area and the band', () => {
+  /** The row's outer size from what is drawn; CJK labels are one em per character. */
+  function drawnRow() {
+    const selector = screen.getByTestId('home.mode');
+    const label = screen.getByTestId('home.mode.label');
+    const chevron = screen.getByTestId('home.mode.chevron');
+    const flat = (el: { props: { style?: unknown } }) =>
+      Object.assign({}, ...[el.props.style].flat(Infinity)) as Record<string, number>;
+    const icon = flat(screen.getByTestId('home.mode.chevron.icon')).fontSize;
+    const { margin } = flat(selector);
+    const { fontSize, lineHeight } = flat(label);
+    const text = String(label.props.children);
+    return {
+      fontSize,
+      width: 2 * margin + text.length * fontSize + icon,
+      height: 2 * margin + Math.max(lineHeight, flat(chevron).paddingTop + icon),
+    };
+  }
+
+  async function layOut(width: number, height: number, mode: number) {
+    globals.selectedMode = mode;
+    globals.mode = mode;
+    await setWindow(width, height);
+    await renderHome();
+    await fireEvent(screen.getByTestId('home.mode.area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: (width * 3) / 11, height: 60 } },
+    });
+    expect(screen.getByTestId('home.mode.label')).toHaveTextContent(
+      mode === 2 ? '漢語拼音改良版' : '注音改良版',
+    );
+  }
+
+  test.each([
+    ['a large screen, where the row is taller than the band', 1280, 720, 1],
+    ['a short large screen', 1000, 420, 2],
+    ['a narrow phone with the long label', 640, 360, 2],
+    ['a very narrow window with the long label', 360, 300, 2],
+    ['a medium screen', 900, 600, 2],
+  ])('%s (%i×%i, mode %i)', async (_, width, height, mode) => {
+    await layOut(width, height, mode);
+    const row = drawnRow();
+    expect(row.width).toBeLessThanOrEqual((width * 3) / 11 + 0.01);
+    expect(row.height).toBeLessThanOrEqual(60 + 0.01);
+    // Shrunk only as far as needed: one of the two sides is filled.
+    expect(Math.max(row.width / ((width * 3) / 11), row.height / 60)).toBeGreaterThan(0.99);
+  });
+
+  test('the large-screen label is scaled to about 0.8 at 1280×720', async () => {
+    await layOut(1280, 720, 1);
+    expect(drawnRow().fontSize / 42).toBeCloseTo(0.8, 1);
+  });
+
+  test('a row that fits keeps its sizes', async () => {
+    await layOut(930, 400, 1);
+    expect(drawnRow().fontSize).toBe(24);
   });
 });

@@ -26,12 +26,25 @@ import { SuggestionList } from './suggestion_list';
 const HEADER_HEIGHT = 60;
 const CHEVRON = 40;
 
-/**
- * The mode label and its chevron shrink together when the area is too narrow, never grow.
- * The labels are CJK, one em per character, so their width is known without measuring.
- */
+/** Scale that fits `natural` into `available`: never above 1, and 1 while nothing is measured. */
 export function fitScale(available: number, natural: number): number {
   return available > 0 && natural > available ? available / natural : 1;
+}
+
+/** The label's line box: the glyphs' em plus a little leading, so its height does not hang on the font. */
+const LABEL_LINE_HEIGHT = 1.2;
+
+/**
+ * Scale for the mode row (margins, label and chevron) to fit the mode area in width and in the
+ * band's height; never above 1. The labels are CJK, one em per character, so their width is known
+ * without measuring.
+ */
+export function modeRowScale(areaWidth: number, label: string, labelSize: number): number {
+  if (areaWidth <= 0) return 1;
+  const margins = 2 * units.font(5);
+  const width = margins + label.length * labelSize + CHEVRON;
+  const height = margins + Math.max(labelSize * LABEL_LINE_HEIGHT, units.font(4) + CHEVRON);
+  return Math.min(fitScale(areaWidth, width), fitScale(HEADER_HEIGHT, height));
 }
 
 /** The dictionary screen, shown by the route "/main" for the rest of the run. */
@@ -52,10 +65,8 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
 
   const modeLabel = modeLabels[selectedMode] ?? '';
   const labelSize = globals.isLargeScreen ? 42 : 24;
-  const modeScale = fitScale(
-    modeAreaWidth - 2 * units.font(5),
-    modeLabel.length * labelSize + CHEVRON,
-  );
+  const modeScale = modeRowScale(modeAreaWidth, modeLabel, labelSize);
+  const modeLabelSize = labelSize * modeScale;
 
   const areas = areaLayout(hasSuggestions ? 1 : 0, isLoading, isSearchFocused);
   const searchBoxHeight = Math.min(units.long(10), HEADER_HEIGHT);
@@ -65,23 +76,32 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
       <View style={styles.header} testID="home.header">
         <View
           style={styles.modeArea}
+          testID="home.mode.area"
           onLayout={(e: LayoutChangeEvent) => setModeAreaWidth(e.nativeEvent.layout.width)}
         >
           <Pressable
             onPress={() => openModePicker(state)}
             accessibilityRole="button"
             testID="home.mode"
-            style={[styles.modeSelector, { margin: units.font(5) }]}
+            style={[styles.modeSelector, { margin: units.font(5) * modeScale }]}
           >
             <Text
-              style={[styles.modeLabel, { fontSize: labelSize * modeScale }]}
+              style={[
+                styles.modeLabel,
+                { fontSize: modeLabelSize, lineHeight: modeLabelSize * LABEL_LINE_HEIGHT },
+              ]}
               numberOfLines={1}
               testID="home.mode.label"
             >
               {modeLabel}
             </Text>
-            <View style={{ paddingTop: units.font(4) * modeScale }}>
-              <MaterialIcons name="keyboard-arrow-down" size={CHEVRON * modeScale} color="#fff" />
+            <View style={{ paddingTop: units.font(4) * modeScale }} testID="home.mode.chevron">
+              <MaterialIcons
+                name="keyboard-arrow-down"
+                size={CHEVRON * modeScale}
+                color="#fff"
+                testID="home.mode.chevron.icon"
+              />
             </View>
           </Pressable>
         </View>
