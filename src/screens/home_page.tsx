@@ -16,7 +16,7 @@ import { units } from '../platform/units';
 import { DictionaryWebView } from './dictionary_web_view';
 import { _MyHomePageState } from './home_state';
 import { MenuItem } from './menu_item';
-import { ModePickerHost, openModePicker } from './mode_picker';
+import { ModeBlurTarget, ModePickerHost, openModePicker } from './mode_picker';
 import { IndeterminateProgressBar } from './progress_bar';
 import { ACCENT, areaLayout, classifyScreen, recordDevice } from './screen_class';
 import { SearchBar } from './search_bar';
@@ -72,82 +72,86 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
   const searchBoxHeight = Math.min(units.long(10), HEADER_HEIGHT);
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={styles.screen} testID="home">
-      <View style={styles.header} testID="home.header">
-        <View
-          style={styles.modeArea}
-          testID="home.mode.area"
-          onLayout={(e: LayoutChangeEvent) => setModeAreaWidth(e.nativeEvent.layout.width)}
-        >
-          <Pressable
-            onPress={() => openModePicker(state)}
-            accessibilityRole="button"
-            testID="home.mode"
-            style={[styles.modeSelector, { margin: units.font(5) * modeScale }]}
-          >
-            <Text
-              style={[
-                styles.modeLabel,
-                { fontSize: modeLabelSize, lineHeight: modeLabelSize * LABEL_LINE_HEIGHT },
-              ]}
-              numberOfLines={1}
-              testID="home.mode.label"
+    <>
+      <ModeBlurTarget style={styles.fill}>
+        <SafeAreaView edges={['top', 'bottom']} style={styles.screen} testID="home">
+          <View style={styles.header} testID="home.header">
+            <View
+              style={styles.modeArea}
+              testID="home.mode.area"
+              onLayout={(e: LayoutChangeEvent) => setModeAreaWidth(e.nativeEvent.layout.width)}
             >
-              {modeLabel}
-            </Text>
-            <View style={{ paddingTop: units.font(4) * modeScale }} testID="home.mode.chevron">
-              <MaterialIcons
-                name="keyboard-arrow-down"
-                size={CHEVRON * modeScale}
-                color="#fff"
-                testID="home.mode.chevron.icon"
-              />
+              <Pressable
+                onPress={() => openModePicker(state)}
+                accessibilityRole="button"
+                testID="home.mode"
+                style={[styles.modeSelector, { margin: units.font(5) * modeScale }]}
+              >
+                <Text
+                  style={[
+                    styles.modeLabel,
+                    { fontSize: modeLabelSize, lineHeight: modeLabelSize * LABEL_LINE_HEIGHT },
+                  ]}
+                  numberOfLines={1}
+                  testID="home.mode.label"
+                >
+                  {modeLabel}
+                </Text>
+                <View style={{ paddingTop: units.font(4) * modeScale }} testID="home.mode.chevron">
+                  <MaterialIcons
+                    name="keyboard-arrow-down"
+                    size={CHEVRON * modeScale}
+                    color="#fff"
+                    testID="home.mode.chevron.icon"
+                  />
+                </View>
+              </Pressable>
             </View>
-          </Pressable>
-        </View>
-        <View style={[styles.searchArea, { height: searchBoxHeight }]}>
-          <SearchBar state={state} />
-        </View>
-        <View style={styles.menuArea}>
-          <MenuItem menuKey={globals.menuKey} />
-        </View>
-      </View>
-
-      <SafeAreaView
-        edges={['left', 'right']}
-        style={areas.suggestions === 'flex' ? styles.flexArea : styles.collapsed}
-        testID="home.suggestions"
-      >
-        {/* Mounted for good, so the list is set up once, not again after each emptying. */}
-        <SuggestionList state={state} />
-      </SafeAreaView>
-
-      <SafeAreaView
-        edges={['left', 'right']}
-        style={[areas.webView === 'flex' ? styles.flexArea : styles.collapsed, styles.white]}
-        testID="home.webview.area"
-      >
-        <View
-          style={[styles.fill, areas.webViewHidden && styles.hidden]}
-          pointerEvents={areas.webViewHidden ? 'none' : 'auto'}
-          accessibilityElementsHidden={areas.webViewHidden}
-          importantForAccessibility={areas.webViewHidden ? 'no-hide-descendants' : 'auto'}
-          testID={areas.webViewHidden ? 'home.webview.hidden' : 'home.webview.visible'}
-        >
-          <DictionaryWebView state={state} />
-        </View>
-      </SafeAreaView>
-
-      {areas.loading ? (
-        <View style={styles.flexArea} testID="home.loading">
-          <View style={styles.loadingBox}>
-            <IndeterminateProgressBar />
-            <Text style={styles.loadingText}>{s.loading_text}</Text>
+            <View style={[styles.searchArea, { height: searchBoxHeight }]}>
+              <SearchBar state={state} />
+            </View>
+            <View style={styles.menuArea}>
+              <MenuItem menuKey={globals.menuKey} />
+            </View>
           </View>
-        </View>
-      ) : null}
+
+          <SafeAreaView
+            edges={['left', 'right']}
+            style={areas.suggestions === 'flex' ? styles.flexArea : styles.collapsed}
+            testID="home.suggestions"
+          >
+            {/* Mounted for good, so the list is set up once, not again after each emptying. */}
+            <SuggestionList state={state} />
+          </SafeAreaView>
+
+          <SafeAreaView
+            edges={['left', 'right']}
+            style={[areas.webView === 'flex' ? styles.flexArea : styles.collapsed, styles.white]}
+            testID="home.webview.area"
+          >
+            <View
+              style={[styles.fill, areas.webViewHidden && styles.hidden]}
+              pointerEvents={areas.webViewHidden ? 'none' : 'auto'}
+              accessibilityElementsHidden={areas.webViewHidden}
+              importantForAccessibility={areas.webViewHidden ? 'no-hide-descendants' : 'auto'}
+              testID={areas.webViewHidden ? 'home.webview.hidden' : 'home.webview.visible'}
+            >
+              <DictionaryWebView state={state} />
+            </View>
+          </SafeAreaView>
+
+          {areas.loading ? (
+            <View style={styles.flexArea} testID="home.loading">
+              <View style={styles.loadingBox}>
+                <IndeterminateProgressBar />
+                <Text style={styles.loadingText}>{s.loading_text}</Text>
+              </View>
+            </View>
+          ) : null}
+        </SafeAreaView>
+      </ModeBlurTarget>
       <ModePickerHost />
-    </SafeAreaView>
+    </>
   );
 }
 

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { BlurViewProps } from 'expo-blur';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -6,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { renderApp, setWindow } from '../../test/render';
 import { config } from '../config';
 import { globals } from '../global';
-import { setTargetPlatformOverride } from '../platform/target_platform';
+import { setTargetPlatformOverride, type TargetPlatform } from '../platform/target_platform';
 import type { WebViewController } from '../platform/web_view_types';
 import { MyHomePage } from './home_page';
 import { ACCENT } from './screen_class';
@@ -14,11 +15,24 @@ import { ACCENT } from './screen_class';
 // The web view has its own tests; here only the header and the sheet matter.
 jest.mock('./dictionary_web_view', () => ({ DictionaryWebView: () => null }));
 
+// The real blur view, with the props it was given recorded.
+const blurProps: BlurViewProps[] = [];
+jest.mock('expo-blur', () => {
+  const actual = jest.requireActual('expo-blur');
+  return {
+    ...actual,
+    BlurView: (props: BlurViewProps) => {
+      blurProps.push(props);
+      return <actual.BlurView {...props} />;
+    },
+  };
+});
+
 const searchPage = `${config.siteBaseUrl}landscape/?key=${config.accessKey}&lang=tw&mode=1&footerbar=0&device=android&query=cat`;
 
 /** The dictionary screen with a fake web view controller that records each load. */
-async function renderHome() {
-  setTargetPlatformOverride('android');
+async function renderHome(platform: TargetPlatform = 'android') {
+  setTargetPlatformOverride(platform);
   await setWindow(1024, 768);
   await renderApp(<MyHomePage />);
   const loaded: string[] = [];
@@ -126,4 +140,37 @@ test.each([
   expect(loaded).toEqual([]);
   expect(label()).toHaveTextContent('注音改良版');
   expect(await AsyncStorage.getItem('mode')).toBeNull();
+});
+
+describe('the blurred backdrop', () => {
+  beforeEach(() => {
+    blurProps.length = 0;
+  });
+
+  test('on Android the blur view blurs the dictionary screen, wrapped as its target', async () => {
+    await renderHome('android');
+    await openPicker();
+    const props = blurProps.at(-1)!;
+    expect(props).toMatchObject({ intensity: 5, blurMethod: 'dimezisBlurView' });
+    const target = screen.getByTestId('mode.blurTarget');
+    expect(props.blurTarget?.current).toBeTruthy();
+    // The target holds the whole screen behind the sheet, and not the sheet itself.
+    expect(within(target).getByTestId('home.header')).toBeOnTheScreen();
+    expect(within(target).getByTestId('home.webview.area')).toBeOnTheScreen();
+    expect(within(target).queryByTestId('mode.sheet')).toBeNull();
+    expect(StyleSheet.flatten(target.props.style)).toMatchObject({ flex: 1 });
+  });
+
+  test.each<TargetPlatform>(['ios', 'web'])(
+    'on %s the screen is not wrapped and the blur view is as before',
+    async (platform) => {
+      await renderHome(platform);
+      await openPicker();
+      expect(screen.queryByTestId('mode.blurTarget')).toBeNull();
+      const props = blurProps.at(-1)!;
+      expect(props.intensity).toBe(5);
+      expect(props.blurMethod).toBeUndefined();
+      expect(props.blurTarget).toBeUndefined();
+    },
+  );
 });

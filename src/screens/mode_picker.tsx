@@ -1,15 +1,29 @@
-import { BlurView } from 'expo-blur';
+import { BlurTargetView, BlurView } from 'expo-blur';
 import React, { memo, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useS } from '../generated/l10n';
 import { globals } from '../global';
+import { isAndroid } from '../platform/target_platform';
 import { units, useScreenSize } from '../platform/units';
 import type { _MyHomePageState } from './home_state';
 import { ACCENT } from './screen_class';
 
 const BORDER_BLUE = '#2196F3';
-/** expo-blur draws CSS blur(intensity × 0.2px) on the web: 5 gives the light blur of sigma 1. */
+/**
+ * expo-blur draws CSS blur(intensity × 0.2px) on the web: 5 gives the light blur of sigma 1.
+ * Android blurs with radius intensity / 4, 1.25 px.
+ */
 const BLUR_INTENSITY = 5;
 const RISE_MS = 250;
 // The web has no native animation module; asking for it there only earns a console warning.
@@ -31,6 +45,28 @@ const subscribe = (l: () => void) => {
   return () => listeners.delete(l);
 };
 const snapshot = () => sheet;
+
+/** The screen behind the sheet; Android blurs only what such a target wraps. */
+const blurTarget = React.createRef<View>();
+
+/**
+ * Wraps the screen that the picker's backdrop blurs. Only Android needs it: iOS and the web blur
+ * whatever lies behind, so there the screen is drawn as it stands.
+ */
+export function ModeBlurTarget({
+  style,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}) {
+  if (!isAndroid()) return <>{children}</>;
+  return (
+    <BlurTargetView ref={blurTarget} style={style} testID="mode.blurTarget">
+      {children}
+    </BlurTargetView>
+  );
+}
 
 /** Opens the notation mode picker for the screen; `ModePickerHost` draws it. */
 export function openModePicker(state: _MyHomePageState): void {
@@ -82,7 +118,13 @@ function ModeSheet({ open }: { open: OpenSheet }) {
 
   return (
     <View style={StyleSheet.absoluteFill}>
-      <BlurView intensity={BLUR_INTENSITY} tint="default" style={StyleSheet.absoluteFill} />
+      <BlurView
+        intensity={BLUR_INTENSITY}
+        tint="default"
+        style={StyleSheet.absoluteFill}
+        {...(isAndroid() ? { blurMethod: 'dimezisBlurView' as const, blurTarget } : {})}
+        testID="mode.blur"
+      />
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={closeModePicker}
