@@ -4,7 +4,7 @@
 import type { Frame } from 'playwright-core';
 
 import { matchWords } from '../standin/words';
-import { startApp, type App, type FaultOrder } from './harness';
+import { startApp, type App, type FaultOrder, type Mark } from './harness';
 
 let app: App;
 /** A browser of one test alone, closed after it; the service group shares one. */
@@ -18,25 +18,11 @@ afterEach(async () => {
 const MODE_2 = '漢語拼音改良版';
 const NETWORK_ERROR_ALERT = 'overlay.alert';
 const input = () => app.page.getByTestId('search.input');
-const rows = () => app.page.getByTestId(/^search\.suggestion\./);
+const expectRowsMatchField = () => app.expectRowsMatchField();
 
-async function rowNames(): Promise<string[]> {
-  const ids = await rows().evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-  return ids.map((id) => (id ?? '').slice('search.suggestion.'.length));
-}
-
-/** Every row shown contains the field's lower-cased text; an empty field shows none. */
-async function expectRowsMatchField(): Promise<string[]> {
-  const field = (await input().inputValue()).toLowerCase();
-  const names = await rowNames();
-  if (field === '') expect(names).toEqual([]);
-  for (const name of names) expect(name.toLowerCase()).toContain(field);
-  return names;
-}
-
-/** Lets every answer the stand-in holds back arrive, then checks the rows against the field. */
-async function afterAnswersSettle(ms: number): Promise<string[]> {
-  await app.page.waitForTimeout(ms);
+/** Lets every answer the stand-in holds back since the mark arrive, then checks the rows. */
+async function afterAnswersSettle(mark: Mark): Promise<string[]> {
+  await app.waitForAnswers(mark);
   return expectRowsMatchField();
 }
 
@@ -94,17 +80,24 @@ async function arm(...orders: FaultOrder[]): Promise<void> {
 }
 
 describe('the dictionary service misbehaves', () => {
+  // One browser for the group, but every test starts on a fresh page with no fault armed, so
+  // neither a fault nor an answer held back by an earlier test that died can reach it.
   beforeAll(async () => {
     app = await startApp();
     await chooseMode2();
   });
-  afterEach(async () => {
+  beforeEach(async () => {
     await app.standin.clearFaults();
+    await app.open();
   });
   afterAll(async () => {
-    await expectModeSurvivesReload();
-    expect(app.pageErrors).toEqual([]);
-    await app.close();
+    try {
+      await app.standin.clearFaults();
+      await expectModeSurvivesReload();
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
   });
   test('slow answers arriving in reverse order leave the rows of the last letters', async () => {
     await emptyField();
@@ -115,8 +108,9 @@ describe('the dictionary service misbehaves', () => {
       { target: 'service', kind: 'delay', value: 600 },
       { target: 'service', kind: 'delay', value: 300 },
     );
+    const mark = app.mark();
     await input().pressSequentially('apple');
-    const names = await afterAnswersSettle(1800);
+    const names = await afterAnswersSettle(mark);
     expect(names).toContain('apple');
     await expectLookupWorks('cat');
   });
@@ -129,11 +123,11 @@ describe('the dictionary service misbehaves', () => {
   ])('%s: no suggestions, no uncaught error, and the next lookup works', async (_, fault, line) => {
     await emptyField();
     await arm(fault);
-    const before = app.consoleLines.length;
+    const mark = app.mark();
     await input().pressSequentially('do');
-    expect(await afterAnswersSettle(500)).toEqual([]);
+    expect(await afterAnswersSettle(mark)).toEqual([]);
     // Each failed request is logged as the error that ended it; a 500 is just "no words".
-    const logged = app.consoleLines.slice(before);
+    const logged = app.linesSince(mark);
     // (The browser adds its own "Failed to load resource" lines; those are not the app's.)
     const failures = logged.filter((l) => /^\w*Error\b/.test(l));
     if (line === null) {

@@ -37,8 +37,20 @@
  *     kind: 'delay' | 'status' | 'malformed' | 'nocharset' | 'badutf8' | 'drop' | 'huge',
  *     value?, count?, match? }`), `clearFaults()`.
  *   - `consoleLines`: every console message text of the page and its frames, in order;
- *     `pageErrors`: uncaught errors. `waitForConsoleLine(textOrPattern)` waits for a line
- *     (an exact text or a RegExp) and answers it.
+ *     `pageErrors`: uncaught errors.
+ *   - `mark()`: a point in the run (the console lines and word-service requests so far); `open()`
+ *     takes one too. `linesSince(mark)`: the console lines after it.
+ *   - `waitForConsoleLine(textOrPattern, timeoutMs | { timeoutMs, after })` waits for a line (an
+ *     exact text or a RegExp) logged after the mark `after` (by default the latest mark) and
+ *     answers it, so a line from before the action cannot satisfy it:
+ *       const mark = app.mark();
+ *       await button.click();
+ *       await app.waitForConsoleLine('Page finished loading: …', { after: mark });
+ *   - `waitForAnswers(after?)`: waits until the stand-in has answered (or dropped) every request
+ *     made since the mark, and the page has handled each answer of the word service (a line
+ *     "抓取資料完畢" or an error line). Use it instead of sleeping through a stand-in's delay.
+ *   - `rows()`, `rowNames()`, `expectRowsMatchField()`: the suggestion rows (also exported as
+ *     functions of a page: `suggestionRows`, `rowNames`, `expectRowsMatchField`).
  *   - `waitForFrame(test)`: the first frame whose address passes the test (the web view's
  *     iframe on the web build).
  *   - `close()`: closes the browser and the stand-in.
@@ -53,6 +65,7 @@ import {
   type Browser,
   type BrowserContext,
   type Frame,
+  type Locator,
   type Page,
 } from 'playwright-core';
 
@@ -82,6 +95,11 @@ export type StandinClient = {
   clearFaults(): Promise<void>;
 };
 
+/** A point in the run: how many console lines and word-service requests of the page there were. */
+export type Mark = { readonly line: number; readonly request: number };
+
+export type WaitOptions = { timeoutMs?: number; after?: Mark };
+
 export type App = {
   page: Page;
   context: BrowserContext;
@@ -92,7 +110,13 @@ export type App = {
   pageErrors: string[];
   /** Opens "/" (again) and, unless told otherwise, waits for the dictionary screen's header. */
   open(options?: { waitForHome?: boolean }): Promise<void>;
-  waitForConsoleLine(match: string | RegExp, timeoutMs?: number): Promise<string>;
+  mark(): Mark;
+  linesSince(mark: Mark): string[];
+  waitForConsoleLine(match: string | RegExp, options?: number | WaitOptions): Promise<string>;
+  waitForAnswers(after?: Mark, timeoutMs?: number): Promise<void>;
+  rows(): Locator;
+  rowNames(): Promise<string[]>;
+  expectRowsMatchField(): Promise<string[]>;
   waitForFrame(test: (url: string) => boolean, timeoutMs?: number): Promise<Frame>;
   close(): Promise<void>;
 };
@@ -146,6 +170,30 @@ async function poll<T>(
   }
 }
 
+const SERVICE_PATH = '/getWordsFilterByLetters';
+
+/** The lines the app writes when it has handled a word-service answer, or its failure. */
+const isAnswerHandled = (line: string) => line === '抓取資料完畢' || /^\w*Error\b/.test(line);
+
+export const suggestionRows = (page: Page): Locator => page.getByTestId(/^search\.suggestion\./);
+
+/** The names of the suggestion rows shown, in order. */
+export async function rowNames(page: Page): Promise<string[]> {
+  const ids = await suggestionRows(page).evaluateAll((els) =>
+    els.map((e) => e.getAttribute('data-testid')),
+  );
+  return ids.map((id) => (id ?? '').slice('search.suggestion.'.length));
+}
+
+/** Every row shown contains the field's lower-cased text; an empty field shows none. */
+export async function expectRowsMatchField(page: Page): Promise<string[]> {
+  const field = (await page.getByTestId('search.input').inputValue()).toLowerCase();
+  const names = await rowNames(page);
+  if (field === '') expect(names).toEqual([]);
+  for (const name of names) expect(name.toLowerCase()).toContain(field);
+  return names;
+}
+
 export async function startApp(options: StartOptions = {}): Promise<App> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -171,9 +219,15 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
     const pageErrors: string[] = [];
     page.on('console', (message) => consoleLines.push(message.text()));
     page.on('pageerror', (error) => pageErrors.push(error.message));
+    // Counted in the page: Chromium retries a dropped request, and the stand-in sees both.
+    let serviceRequests = 0;
+    page.on('request', (request) => {
+      if (request.url().includes(SERVICE_PATH)) serviceRequests++;
+    });
 
     const origin = server.origin;
     const openedBrowser = browser;
+    let latest: Mark = { line: 0, request: 0 };
     const matches = (line: string, match: string | RegExp) =>
       typeof match === 'string' ? line === match : match.test(line);
 
@@ -209,6 +263,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
             for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
           }, options.storage);
         }
+        app.mark();
         await page.goto(`${origin}/`);
         if (openOptions.waitForHome ?? options.waitForHome ?? true) {
           await page
@@ -216,13 +271,33 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
             .waitFor({ state: 'visible', timeout: HOME_TIMEOUT_MS });
         }
       },
-      waitForConsoleLine: (match, timeoutMs = 10_000) =>
-        poll(
+      mark: () => (latest = { line: consoleLines.length, request: serviceRequests }),
+      linesSince: (mark) => consoleLines.slice(mark.line),
+      waitForConsoleLine: (match, options = {}) => {
+        const { timeoutMs = 10_000, after = latest } =
+          typeof options === 'number' ? { timeoutMs: options } : options;
+        return poll(
           () =>
-            `a console line ${String(match)}; the last ones: ${JSON.stringify(consoleLines.slice(-5))}`,
+            `a console line ${String(match)} after line ${after.line}; the last ones: ` +
+            JSON.stringify(consoleLines.slice(-5)),
           timeoutMs,
-          () => consoleLines.find((line) => matches(line, match)),
-        ),
+          () => consoleLines.slice(after.line).find((line) => matches(line, match)),
+        );
+      },
+      async waitForAnswers(after = latest, timeoutMs = 15_000) {
+        const asked = () => serviceRequests - after.request;
+        const handled = () => consoleLines.slice(after.line).filter(isAnswerHandled).length;
+        await poll(
+          () =>
+            `the stand-in's answers (${server.inFlight()} in flight) and the page handling ` +
+            `${asked()} word-service answers (${handled()} handled)`,
+          timeoutMs,
+          () => (server.inFlight() === 0 && handled() >= asked() ? true : undefined),
+        );
+      },
+      rows: () => suggestionRows(page),
+      rowNames: () => rowNames(page),
+      expectRowsMatchField: () => expectRowsMatchField(page),
       waitForFrame: (test, timeoutMs = 10_000) =>
         poll(
           () =>

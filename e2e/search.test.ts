@@ -14,13 +14,10 @@ afterEach(async () => {
 });
 
 const SERVICE = '/getWordsFilterByLetters';
-const rows = () => app.page.getByTestId(/^search\.suggestion\./);
+const rows = () => app.rows();
+const rowNames = () => app.rowNames();
+const expectRowsMatchField = () => app.expectRowsMatchField();
 const input = () => app.page.getByTestId('search.input');
-
-async function rowNames(): Promise<string[]> {
-  const ids = await rows().evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-  return ids.map((id) => (id ?? '').slice('search.suggestion.'.length));
-}
 
 /** The stand-in's words for the letters that the app shows: those containing them. */
 function expectedFor(letters: string): string[] {
@@ -52,15 +49,6 @@ async function settledRows(letters: string): Promise<string[]> {
     expected[0],
   );
   return rowNames();
-}
-
-/** Every row shown contains the field's lower-cased text; an empty field shows none. */
-async function expectRowsMatchField() {
-  const field = (await input().inputValue()).toLowerCase();
-  const names = await rowNames();
-  if (field === '') expect(names).toEqual([]);
-  else for (const name of names) expect(name.toLowerCase()).toContain(field);
-  return names;
 }
 
 async function afterSiteLoaded(encodedWord: string) {
@@ -129,27 +117,30 @@ test('Enter on typed text looks it up in lower case', async () => {
 test('slow and overtaken answers never leave suggestions that do not match the field', async () => {
   // The answer for "a" is held back until after the one for "ap".
   await app.standin.fault({ target: 'service', kind: 'delay', value: 1500, count: 1 });
+  let mark = app.mark();
   await input().pressSequentially('a');
   await input().pressSequentially('p');
   const names = await settledRows('ap');
   expect(names).toEqual(expectedFor('ap').slice(0, names.length));
-  await app.page.waitForTimeout(2000);
+  await app.waitForAnswers(mark);
   const later = await expectRowsMatchField();
   expect(later).toEqual(expectedFor('ap').slice(0, later.length));
 
   // The field emptied while a slow answer is out: it must not bring the rows back.
   await app.standin.fault({ target: 'service', kind: 'delay', value: 1500, count: 1 });
+  mark = app.mark();
   await input().press('Backspace');
   await input().press('Backspace');
-  await app.page.waitForTimeout(2000);
+  await app.waitForAnswers(mark);
   expect(await expectRowsMatchField()).toEqual([]);
 
   // A word chosen while a slow answer is out: the same.
   await app.standin.fault({ target: 'service', kind: 'delay', value: 1500, count: 1 });
+  mark = app.mark();
   await input().pressSequentially('b');
   await input().press('Enter');
   await afterSiteLoaded('b');
-  await app.page.waitForTimeout(2000);
+  await app.waitForAnswers(mark);
   expect(await expectRowsMatchField()).toEqual([]);
   await app.page.getByTestId('home.webview.visible').waitFor();
 });

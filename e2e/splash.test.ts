@@ -6,36 +6,74 @@ afterEach(async () => {
   await app?.close();
 });
 
+type SplashSeen = {
+  background: string;
+  name: string | null;
+  nameStyle: [string, string, string];
+  logo: [number, number];
+  logoNaturalWidth: number;
+};
+
+declare global {
+  interface Window {
+    splashSeen?: SplashSeen;
+    homeShownAt?: number;
+    splashAfterHome?: boolean;
+  }
+}
+
+/**
+ * Runs in the page before the app: every frame it notes what the splash shows, and when the
+ * dictionary screen first appears, so the checks need not race the three seconds.
+ */
+function watchSplash() {
+  const byId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+  const frame = () => {
+    const splash = byId('splash');
+    const name = byId('splash.name');
+    const logo = byId('splash.logo');
+    if (splash && name && logo) {
+      const style = getComputedStyle(name);
+      const box = logo.getBoundingClientRect();
+      const img = logo.querySelector('img');
+      window.splashSeen = {
+        background: getComputedStyle(splash).backgroundColor,
+        name: name.textContent,
+        nameStyle: [style.color, style.fontWeight, style.fontSize],
+        logo: [box.width, box.height],
+        logoNaturalWidth: img?.complete
+          ? img.naturalWidth
+          : (window.splashSeen?.logoNaturalWidth ?? 0),
+      };
+    }
+    if (byId('home.header') && window.homeShownAt === undefined) {
+      window.homeShownAt = performance.now();
+    }
+    if (window.homeShownAt !== undefined && splash) window.splashAfterHome = true;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
 test('the app opens on the orange splash with the logo and its name, then the dictionary alone', async () => {
-  app = await startApp({ waitForHome: false, viewport: { width: 1280, height: 720 } });
+  app = await startApp({ open: false, viewport: { width: 1280, height: 720 } });
   const { page } = app;
-  const splash = page.getByTestId('splash');
-  await splash.waitFor();
+  await page.addInitScript(watchSplash);
+  await app.open();
 
-  expect(await splash.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-    'rgb(228, 137, 32)',
-  );
+  const seen = await page.evaluate(() => window.splashSeen);
   // 1280×720 is a large screen: the name at 32 font units of 720/300, the logo 15% of 1280.
-  const name = page.getByTestId('splash.name');
-  expect(await name.textContent()).toBe('Quillet');
-  expect(
-    await name.evaluate((el) => {
-      const style = getComputedStyle(el);
-      return [style.color, style.fontWeight, style.fontSize];
-    }),
-  ).toEqual(['rgb(255, 255, 255)', '600', '76.8px']);
-  const logo = page.getByTestId('splash.logo');
-  const box = await logo.boundingBox();
-  expect(box && [box.width, box.height]).toEqual([192, 192]);
-  await page.waitForFunction(() => {
-    const img = document.querySelector<HTMLImageElement>('[data-testid="splash.logo"] img');
-    return !!img && img.complete && img.naturalWidth === 1024;
+  expect(seen).toEqual({
+    background: 'rgb(228, 137, 32)',
+    name: 'Quillet',
+    nameStyle: ['rgb(255, 255, 255)', '600', '76.8px'],
+    logo: [192, 192],
+    logoNaturalWidth: 1024,
   });
-
-  await page.getByTestId('home.header').waitFor({ timeout: 15_000 });
   // The splash waits its three seconds from the start of the app's script.
-  expect(await page.evaluate(() => performance.now())).toBeGreaterThanOrEqual(3000);
+  expect(await page.evaluate(() => window.homeShownAt)).toBeGreaterThanOrEqual(3000);
   // Replaced, not covered: the splash screen has left the navigation stack.
   expect(await page.getByTestId('splash').count()).toBe(0);
+  expect(await page.evaluate(() => window.splashAfterHome)).toBeUndefined();
   expect(app.pageErrors).toEqual([]);
 });

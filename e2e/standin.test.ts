@@ -1,3 +1,5 @@
+// What the stand-in does in a real browser; its answers themselves are checked in
+// standin/server.test.ts.
 import { startApp, type App } from './harness';
 
 let app: App;
@@ -6,27 +8,13 @@ beforeAll(async () => {
   app = await startApp({ open: false });
 });
 
+beforeEach(async () => {
+  await app.standin.clearFaults();
+  await app.standin.resetLog();
+});
+
 afterAll(async () => {
   await app?.close();
-});
-
-test('the word service lists real words with the letters, those starting with them first', async () => {
-  const res = await fetch(app.standin.addresses.words('ap'));
-  expect(res.status).toBe(200);
-  expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
-  const { info } = (await res.json()) as { info: { id: string; name: string }[] };
-  expect(info.length).toBeGreaterThan(0);
-  expect(info.every((word) => word.name.startsWith('ap'))).toBe(true);
-
-  const mixed = (await (await fetch(app.standin.addresses.words('nacho'))).json()) as {
-    info: { name: string }[];
-  };
-  expect(mixed.info.map((w) => w.name)).toEqual(['nacho', 'nachos', 'anachorism', 'anachorisms']);
-});
-
-test('the word service refuses a wrong key', async () => {
-  const wrong = app.standin.addresses.words('ap').replace(app.standin.accessKey, '0'.repeat(32));
-  expect((await fetch(wrong)).status).toBe(403);
 });
 
 test('a search page shows the decoded word, the last mode and the parameters in Chromium', async () => {
@@ -49,8 +37,9 @@ test('a search page shows the decoded word, the last mode and the parameters in 
   expect(await app.standin.requests('/site/')).toEqual([address.slice(app.origin.length)]);
 });
 
-test('the policy page answers with its mail and telephone links', async () => {
+test('the policy page for mainland China shows its mail and telephone links', async () => {
   await app.page.goto(app.standin.addresses.privacyCn);
-  expect(await app.page.locator('#link-mailto').getAttribute('href')).toMatch(/^mailto:/);
-  expect(await app.page.locator('#link-tel').getAttribute('href')).toMatch(/^tel:/);
+  await expect(app.page.locator('#link-mailto').getAttribute('href')).resolves.toMatch(/^mailto:/);
+  await expect(app.page.locator('#link-tel').getAttribute('href')).resolves.toMatch(/^tel:/);
+  expect(await app.standin.requests()).toEqual([new URL(app.standin.addresses.privacyCn).pathname]);
 });

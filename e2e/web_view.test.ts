@@ -72,6 +72,7 @@ test('offline, a followed link shows the alert, then our offline page with the t
   // The app hears of it through the browser's offline event.
   await app.page.waitForFunction(() => navigator.onLine === false);
 
+  const mark = app.mark();
   await frame.locator('#link-word').click();
 
   const alert = app.page.getByTestId('overlay.alert');
@@ -82,7 +83,7 @@ test('offline, a followed link shows the alert, then our offline page with the t
   const offline = await webViewFrame((url) => url.startsWith(OFFLINE_PREFIX));
   await offline.locator('#quillet-offline').waitFor();
   await expect(app.page.getByTestId('overlay.toast').textContent()).resolves.toBe(NETWORK_ERROR);
-  await app.waitForConsoleLine('assets/error_tw.html');
+  await app.waitForConsoleLine('assets/error_tw.html', { after: mark });
 
   await app.page.getByTestId('overlay.alert.ok').click();
   await expect(alert.count()).resolves.toBe(0);
@@ -94,12 +95,13 @@ test('a site page that cannot be fetched is replaced by our offline page, withou
   const next = await frame.locator('#link-word').getAttribute('href');
   await app.standin.fault({ target: 'site', kind: 'drop', count: -1 });
 
+  const mark = app.mark();
   await frame.locator('#link-word').click();
 
   const offline = await webViewFrame((url) => url.startsWith(OFFLINE_PREFIX));
   await offline.locator('#quillet-offline').waitFor();
-  await app.waitForConsoleLine('assets/error_tw.html');
-  expect(app.consoleLines).toContain(
+  await app.waitForConsoleLine('assets/error_tw.html', { after: mark });
+  expect(app.linesSince(mark)).toContain(
     `allowing navigation to NavigationRequest(url: ${masked(next!)}, isMainFrame: true)`,
   );
   await expect(app.page.getByTestId('overlay.toast').count()).resolves.toBe(0);
@@ -111,10 +113,12 @@ test('a YouTube link is blocked and the page stays', async () => {
   const frame = await shownIndex();
   const youtube = app.standin.addresses.links.youtube;
 
+  const mark = app.mark();
   await frame.locator('#link-youtube').click();
 
   await app.waitForConsoleLine(
     `blocking navigation to NavigationRequest(url: ${youtube}, isMainFrame: true)`,
+    { after: mark },
   );
   expect(frame.url()).toBe(indexPage());
   await expect(frame.locator('#page-kind').textContent()).resolves.toBe('index');
@@ -127,13 +131,14 @@ test('an ordinary link is followed and the shown address follows it', async () =
   const next = (await frame.locator('#link-word').getAttribute('href'))!;
   await app.standin.resetLog();
 
+  const mark = app.mark();
   await frame.locator('#link-word').click();
 
-  await app.waitForConsoleLine('Page finished loading: ' + masked(next));
+  await app.waitForConsoleLine('Page finished loading: ' + masked(next), { after: mark });
   const followed = await webViewFrame((url) => url === next);
   await expect(followed.locator('#page-kind').textContent()).resolves.toBe('search');
   expect(await app.standin.requests()).toEqual([next.slice(app.origin.length)]);
-  expect(app.consoleLines).toContain('Page started loading: ' + masked(next));
+  expect(app.linesSince(mark)).toContain('Page started loading: ' + masked(next));
 
   // The shown address is what a mode change works from: the followed page's word comes back.
   const word = (await followed.locator('#param-word').textContent())!;

@@ -331,7 +331,17 @@ describe('faults', () => {
 
   test('a request can ask for its own status or delay', async () => {
     expect((await get(`/site/landscape/?key=${accessKey}&__status=418`)).status).toBe(418);
-    expect((await get(`/site/landscape/?key=${accessKey}&__delay=10`)).status).toBe(200);
+    const order: string[] = [];
+    const started = Date.now();
+    const slow = get(`/site/landscape/?key=${accessKey}&__delay=300`).then((res) => {
+      order.push('slow');
+      return res;
+    });
+    const fast = get(`/site/landscape/?key=${accessKey}`).then(() => order.push('fast'));
+    const [res] = await Promise.all([slow, fast]);
+    expect(res.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(order).toEqual(['fast', 'slow']);
   });
 });
 
@@ -359,5 +369,21 @@ describe('the request log', () => {
     await fetch(`${standin.origin}/__standin/log`, { method: 'DELETE' });
     await site('setting/', 'mode=1');
     expect(standin.log.map((e) => e.url)).toEqual([`/site/setting/?key=${accessKey}&mode=1`]);
+  });
+
+  test('counts the requests still waiting for their answer, dropped ones until they are gone', async () => {
+    standin.faults.add({ target: 'service', kind: 'delay', value: 300 });
+    standin.faults.add({ target: 'site', kind: 'drop' });
+    const slow = service('nacho').then(
+      () => 'answered',
+      () => 'failed',
+    );
+    const dropped = site('setting/', 'mode=1').catch(() => 'dropped');
+    await new Promise((done) => setTimeout(done, 100));
+    expect(standin.inFlight()).toBe(1);
+    await expect(dropped).resolves.toBe('dropped');
+    await expect(slow).resolves.toBe('answered');
+    await new Promise((done) => setTimeout(done, 20));
+    expect(standin.inFlight()).toBe(0);
   });
 });

@@ -39,6 +39,8 @@ export type Standin = {
   addresses: Addresses;
   /** Requests in arrival order, without static files and admin calls. */
   readonly log: readonly LogEntry[];
+  /** How many logged requests are still waiting for their answer (or their dropped connection). */
+  inFlight(): number;
   resetLog(): void;
   faults: FaultBoard;
   close(): Promise<void>;
@@ -264,6 +266,7 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const host = options.host ?? '127.0.0.1';
   const log: LogEntry[] = [];
+  let inFlight = 0;
   const faults = new FaultBoard();
 
   async function admin(req: IncomingMessage, url: URL): Promise<Reply> {
@@ -320,8 +323,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
     const entry: LogEntry = { method, url: req.url ?? '/', status: null };
     log.push(entry);
+    inFlight++;
     res.on('finish', () => {
       entry.status = res.statusCode;
+    });
+    // After the answer went out, or the connection was dropped.
+    res.on('close', () => {
+      inFlight--;
     });
 
     const a = addressesFor(originOf(req));
@@ -377,6 +385,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     port,
     addresses: addressesFor(origin),
     log,
+    inFlight: () => inFlight,
     resetLog: () => {
       log.length = 0;
     },
