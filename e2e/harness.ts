@@ -56,10 +56,11 @@
  *   - `close()`: closes the browser and the stand-in.
  *
  * The export comes from `E2E_DIST` (set by `npm run test:e2e`, which builds a fresh one), else
- * `dist/`. Chromium comes from `CHROMIUM_PATH`, else `chromium` or `chromium-browser` on PATH.
+ * `dist/`. Chromium comes from `CHROMIUM_PATH` (which `npm run test:e2e` sets), else as
+ * `scripts/browser_route.js` finds one.
  */
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import {
   chromium,
   type Browser,
@@ -69,6 +70,7 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { findBrowser, realSystem } from '../scripts/browser_route';
 import { accessKey, type Addresses } from '../standin/addresses';
 import type { Fault, FaultOrder } from '../standin/faults';
 import { startStandin, type LogEntry } from '../standin/server';
@@ -124,25 +126,13 @@ export type App = {
 /** The splash screen alone takes 3 s; a cold bundle parse adds a few more on a slow machine. */
 export const HOME_TIMEOUT_MS = 20_000;
 
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
+/** The browser `npm run test:e2e` chose (CHROMIUM_PATH), else one found the same way. */
 export function findChromium(): string | undefined {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return isExecutable(fromEnv) ? fromEnv : undefined;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const file = join(dir, name);
-      if (dir && isExecutable(file)) return file;
-    }
+  try {
+    return findBrowser(realSystem(join(__dirname, '..')));
+  } catch {
+    return undefined;
   }
-  return undefined;
 }
 
 function exportDir(): string {
@@ -198,7 +188,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error(
-      'Chromium not found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH.',
+      'Chromium not found: run the browser tests with `npm run test:e2e`, which finds or installs one, or set CHROMIUM_PATH.',
     );
   }
   const server = await startStandin({ staticDir: exportDir() });

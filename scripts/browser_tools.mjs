@@ -1,30 +1,31 @@
-// Shared by the browser-test runner and the benchmark: where Chromium is, and a web export
-// built with the default settings (every address under the page's own origin).
+// Shared by the browser-test runner, `npm test`'s set-up and the benchmark: the Chromium to drive
+// (found, else installed: `browser_route.js`), and a web export built with the default settings
+// (every address under the page's own origin).
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 
-function isExecutable(file) {
+const require = createRequire(import.meta.url);
+const { BrowserNotFound, ensureBrowser, realSystem } = require('./browser_route.js');
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/**
+ * The Chromium or Chrome to drive, installed first when the machine has none; undefined (after
+ * one line on stderr saying what was tried and what to run) when every route failed.
+ */
+export function ensureChromium() {
   try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
+    return ensureBrowser(realSystem(root));
+  } catch (error) {
+    if (!(error instanceof BrowserNotFound)) throw error;
+    console.error(error.message);
+    return undefined;
   }
 }
 
-/** CHROMIUM_PATH when it is an executable, else `chromium` or `chromium-browser` on PATH. */
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) {
-    return isExecutable(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined;
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (dir && isExecutable(join(dir, name))) return join(dir, name);
-    }
-  }
-  return undefined;
-}
+/** The benchmark's name for it. */
+export const findChromium = ensureChromium;
 
 /** Exports `projectDir` for the web into `outDir` (`extraArgs` go to `expo export`); false (with Expo's output shown) on failure. */
 export function exportWeb(projectDir, outDir, extraArgs = []) {

@@ -1,13 +1,12 @@
 // `npm run demo`: installs what is missing, builds the web export into dist/, then serves the app
 // and the stand-in dictionary from one port (PORT, default 8080; HOST, default 127.0.0.1).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { ensureDependencies } from './setup.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 function step(what, command, args) {
   console.log(`» ${what}`);
@@ -22,9 +21,7 @@ function step(what, command, args) {
   }
 }
 
-if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
-  step('Installing dependencies (npm ci)', npm, ['ci', '--no-audit', '--no-fund']);
-}
+ensureDependencies();
 step('Building the web export (dist/)', npx, ['expo', 'export', '--platform', 'web']);
 
 const port = process.env.PORT || '8080';

@@ -1,4 +1,4 @@
-// Runs the browser tests: finds Chromium, builds a fresh web export, then runs jest on e2e/.
+// Runs the browser tests: finds Chromium (installing it when missing), builds a fresh web export, then runs jest on e2e/.
 // Arguments go to jest (`npm run test:e2e -- e2e/search.test.ts`); `--no-build` reuses
 // E2E_DIST or dist/ as it is.
 import { spawnSync } from 'node:child_process';
@@ -7,19 +7,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { exportWeb, findChromium } from './browser_tools.mjs';
+import { ensureChromium, exportWeb } from './browser_tools.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-const chromium = findChromium();
-if (!chromium) {
-  console.error(
-    process.env.CHROMIUM_PATH
-      ? `Chromium not found: CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable; install it with \`apt-get install -y chromium\` or point CHROMIUM_PATH at it.`
-      : 'Chromium not found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH to its executable.',
-  );
-  process.exit(1);
-}
+const chromium = ensureChromium();
+if (!chromium) process.exit(1);
 
 const args = process.argv.slice(2);
 const noBuild = args.includes('--no-build');
