@@ -8,7 +8,6 @@
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
-import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 import { ensureDependencies } from './setup.mjs';
@@ -16,22 +15,7 @@ import { ensureDependencies } from './setup.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(import.meta.url);
 
-const isPrivate = (a) => /^(10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.)/.test(a);
-const isVirtual = (name) => /^(docker|br-|veth|virbr|vmnet|vboxnet|utun|tun|tap|zt)/.test(name);
-
-/** This machine's address on its local network: a private IPv4 address first, virtual links last. */
-export function lanAddress(interfaces = networkInterfaces()) {
-  const candidates = Object.entries(interfaces).flatMap(([name, entries]) =>
-    (entries ?? [])
-      .filter((e) => e.family === 'IPv4' && !e.internal && !e.address.startsWith('169.254.'))
-      .map((e) => ({
-        address: e.address,
-        rank: (isVirtual(name) ? 2 : 0) + (isPrivate(e.address) ? 0 : 1),
-      })),
-  );
-  candidates.sort((a, b) => a.rank - b.rank);
-  return candidates[0]?.address;
-}
+const { lanAddress } = require('./lan_address.js');
 
 function option(name) {
   const at = process.argv.indexOf(name);
