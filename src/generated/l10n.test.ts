@@ -38,6 +38,17 @@ const KEYS = [
   'search_hint_text',
 ] as const;
 
+/** The app's own texts beyond the catalogue's 22: Traditional, then Simplified. */
+const APP_TEXTS = {
+  clear_label: ['清除', '清除'],
+  menu_collection: ['收藏', '收藏'],
+  menu_index: ['首頁', '首页'],
+  menu_setting: ['設定', '设置'],
+  recent_clear: ['清除紀錄', '清除记录'],
+  recent_title: ['最近查詢', '最近查询'],
+} as const;
+const APP_KEYS = Object.keys(APP_TEXTS) as (keyof typeof APP_TEXTS)[];
+
 const TRADITIONAL = { loading_text: '資料載入中...', mode_2: '漢語拼音改良版', mode: '音標模式' };
 const SIMPLIFIED = { loading_text: '资料载入中...', mode_2: '汉语拼音改良版', mode: '音标模式' };
 
@@ -52,10 +63,24 @@ describe('catalogue', () => {
     zh_TW: messages_zh_TW.messages(),
   };
 
-  test.each(Object.entries(tables))('%s holds exactly the 22 keys, in code-unit order', (_, t) => {
-    expect(Object.keys(t.messages)).toEqual([...KEYS].sort());
-    expect([...KEYS].sort()).toEqual(KEYS);
-  });
+  test.each(Object.entries(tables))(
+    "%s holds exactly the 22 keys and the app's own, in code-unit order",
+    (_, t) => {
+      expect(Object.keys(t.messages)).toEqual([...KEYS, ...APP_KEYS].sort());
+      expect([...KEYS].sort()).toEqual(KEYS);
+    },
+  );
+
+  test.each(APP_KEYS)(
+    "the app's own text %s: Traditional by default, Simplified for zh_CN",
+    (key) => {
+      const [traditional, simplified] = APP_TEXTS[key];
+      expect(new S()[key]).toBe(traditional);
+      expect(tables.en.lookupMessage(key)).toBe(traditional);
+      expect(tables.zh_TW.lookupMessage(key)).toBe(traditional);
+      expect(tables.zh_CN.lookupMessage(key)).toBe(simplified);
+    },
+  );
 
   test('en reads exactly as zh_TW; zh_CN differs only where the scripts differ', () => {
     const read = (t: MessageLookupByLibrary) => KEYS.map((k) => t.lookupMessage(k));

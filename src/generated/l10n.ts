@@ -78,12 +78,28 @@ export class S {
     return message('取消', 'cancel');
   }
 
+  get clear_label(): string {
+    return message('清除', 'clear_label');
+  }
+
   get disagree_text(): string {
     return message('不同意', 'disagree_text');
   }
 
   get loading_text(): string {
     return message('資料載入中...', 'loading_text');
+  }
+
+  get menu_collection(): string {
+    return message('收藏', 'menu_collection');
+  }
+
+  get menu_index(): string {
+    return message('首頁', 'menu_index');
+  }
+
+  get menu_setting(): string {
+    return message('設定', 'menu_setting');
   }
 
   get mode(): string {
@@ -166,6 +182,14 @@ export class S {
 
   get privacy_title(): string {
     return message('用戶協議和隱私政策概要', 'privacy_title');
+  }
+
+  get recent_clear(): string {
+    return message('清除紀錄', 'recent_clear');
+  }
+
+  get recent_title(): string {
+    return message('最近查詢', 'recent_title');
   }
 
   get search_hint_text(): string {

@@ -19,3 +19,16 @@ export const asyncStoragePreferences: Preferences = {
     await AsyncStorage.setItem(key, String(Math.trunc(value)));
   },
 };
+
+/** Text values in the same store, for the app's own lists (stored as JSON by their owners). */
+export interface TextPreferences {
+  /** The text stored under the key, or null when none is stored. A failed read rejects. */
+  getString(key: string): Promise<string | null>;
+  /** Resolves once the text is stored. */
+  setString(key: string, value: string): Promise<void>;
+}
+
+export const asyncStorageTextPreferences: TextPreferences = {
+  getString: (key) => AsyncStorage.getItem(key),
+  setString: (key, value) => AsyncStorage.setItem(key, value),
+};

@@ -5,11 +5,17 @@ import { expoConnectivity, type Connectivity } from './connectivity';
 import { expoDeviceLocale, type DeviceLocale } from './device_locale';
 import { linkingLauncher, type Launcher } from './launcher';
 import { overlay, type Overlay } from './overlay';
-import { asyncStoragePreferences, type Preferences } from './preferences';
+import {
+  asyncStoragePreferences,
+  asyncStorageTextPreferences,
+  type Preferences,
+  type TextPreferences,
+} from './preferences';
 
 /** Every device service the state objects use; tests swap in fakes with `setServices`. */
 export type Services = {
   preferences: Preferences;
+  textPreferences: TextPreferences;
   connectivity: Connectivity;
   deviceLocale: DeviceLocale;
   launcher: Launcher;
@@ -25,6 +31,7 @@ export type Services = {
 function defaultServices(): Services {
   return {
     preferences: asyncStoragePreferences,
+    textPreferences: asyncStorageTextPreferences,
     connectivity: expoConnectivity,
     deviceLocale: expoDeviceLocale,
     launcher: linkingLauncher,

@@ -16,6 +16,7 @@ jest.mock('react-native-webview', () => {
   ) {
     React.useImperativeHandle(ref, () => ({
       reload: () => mockCommands.push('reload'),
+      goBack: () => mockCommands.push('goBack'),
       injectJavaScript: (js: string) => mockCommands.push(`js ${js}`),
     }));
     return React.createElement(View, props);
@@ -256,4 +257,19 @@ test.each([
   ['https://site.example/', null],
 ])('dataUrlHtml(%s) → %j', (url, html) => {
   expect(dataUrlHtml(url)).toBe(html);
+});
+
+test('goes back only while the view reports a page to go back to', async () => {
+  const { created, view } = await renderView();
+  await act(async () => {});
+  const [controller] = created;
+  // The view hands this callback the navigation state itself, not an event around it.
+  const navState = async (url: string, canGoBack: boolean) =>
+    act(async () => view().props.onNavigationStateChange({ url, canGoBack }));
+  expect(controller.goBack?.()).toBe(false);
+  await navState(PAGE_B, true);
+  expect(controller.goBack?.()).toBe(true);
+  await navState(PAGE_A, false);
+  expect(controller.goBack?.()).toBe(false);
+  expect(mockCommands).toEqual(['goBack']);
 });

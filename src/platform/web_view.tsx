@@ -4,6 +4,7 @@ import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -67,6 +68,8 @@ export function AppWebView(props: AppWebViewProps) {
   const ownLoadPending = useRef(false);
   const loadEnded = useRef<(() => void)[]>([]);
   const committed = useRef<(() => void)[]>([]);
+  // Whether the view's own history has a page before the one shown.
+  const canGoBack = useRef(false);
 
   const endLoad = () => {
     ownLoadPending.current = false;
@@ -96,6 +99,11 @@ export function AppWebView(props: AppWebViewProps) {
         await new Promise<void>((resolve) => loadEnded.current.push(resolve));
       }
       ref.current?.reload();
+    },
+    goBack() {
+      if (!canGoBack.current || !ref.current) return false;
+      ref.current.goBack();
+      return true;
     },
   }));
 
@@ -144,6 +152,10 @@ export function AppWebView(props: AppWebViewProps) {
     endLoad();
   };
 
+  const onNavigationStateChange = (e: WebViewNavigation) => {
+    canGoBack.current = e.canGoBack;
+  };
+
   const onLoadProgress = (e: WebViewProgressEvent) => {
     props.onProgress?.(Math.round(e.nativeEvent.progress * 100));
   };
@@ -168,6 +180,7 @@ export function AppWebView(props: AppWebViewProps) {
       onLoadStart={onLoadStart}
       onLoad={onLoad}
       onLoadProgress={onLoadProgress}
+      onNavigationStateChange={onNavigationStateChange}
       onError={onError}
       javaScriptEnabled={props.javaScriptEnabled ?? true}
       allowsBackForwardNavigationGestures={props.gestureNavigationEnabled ?? false}

@@ -67,6 +67,8 @@ class FrameDriver {
   readonly controller = {
     loadUrl: (url: string) => this.navigate(url),
     reload: () => this.navigate(this.currentAddress()),
+    // The browser's own back button walks the frame's history; there is no other to take.
+    goBack: () => false,
   } satisfies WebViewController;
 
   attach(frame: HTMLIFrameElement): void {

@@ -3,6 +3,11 @@ export interface WebViewController {
   /** Navigates to the address; loading the same address again really loads it again. */
   loadUrl(url: string): Promise<void>;
   reload(): Promise<void>;
+  /**
+   * Goes back one page in the view's own history when it has one; answers whether it did.
+   * The web build answers false: the browser's back button already walks the frame's history.
+   */
+  goBack?(): boolean;
 }
 
 export type NavigationRequest = {

@@ -18,10 +18,12 @@ import { _MyHomePageState } from './home_state';
 import { MenuItem } from './menu_item';
 import { ModeBlurTarget, ModePickerHost, openModePicker } from './mode_picker';
 import { IndeterminateProgressBar } from './progress_bar';
-import { ACCENT, areaLayout, classifyScreen, recordDevice } from './screen_class';
+import { RecentWordsList } from './recent_words_list';
+import { ACCENT, areaLayout, classifyScreen, DECORATIVE, recordDevice } from './screen_class';
 import { SearchBar } from './search_bar';
 import { useOwnState, useStateField } from './state_object';
 import { SuggestionList } from './suggestion_list';
+import { useWebViewBack } from './web_view_back';
 
 const HEADER_HEIGHT = 60;
 const CHEVRON = 40;
@@ -58,6 +60,7 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
   const s = useS();
   const { width } = useWindowDimensions();
   const [modeAreaWidth, setModeAreaWidth] = useState(0);
+  useWebViewBack(state);
 
   recordDevice();
   const modeLabels: Record<number, string> = { 1: s.mode_1, 2: s.mode_2 };
@@ -84,6 +87,7 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
               <Pressable
                 onPress={() => openModePicker(state)}
                 accessibilityRole="button"
+                accessibilityLabel={`${s.mode}：${modeLabel}`}
                 testID="home.mode"
                 style={[styles.modeSelector, { margin: units.font(5) * modeScale }]}
               >
@@ -103,6 +107,7 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
                     size={CHEVRON * modeScale}
                     color="#fff"
                     testID="home.mode.chevron.icon"
+                    {...DECORATIVE}
                   />
                 </View>
               </Pressable>
@@ -133,15 +138,24 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
               style={[styles.fill, areas.webViewHidden && styles.hidden]}
               pointerEvents={areas.webViewHidden ? 'none' : 'auto'}
               accessibilityElementsHidden={areas.webViewHidden}
+              aria-hidden={areas.webViewHidden}
               importantForAccessibility={areas.webViewHidden ? 'no-hide-descendants' : 'auto'}
               testID={areas.webViewHidden ? 'home.webview.hidden' : 'home.webview.visible'}
             >
               <DictionaryWebView state={state} />
             </View>
+            <RecentWordsList state={state} />
           </SafeAreaView>
 
           {areas.loading ? (
-            <View style={styles.flexArea} testID="home.loading">
+            <View
+              style={styles.flexArea}
+              testID="home.loading"
+              accessibilityRole="progressbar"
+              accessibilityLabel={s.loading_text}
+              accessibilityLiveRegion="polite"
+              aria-busy
+            >
               <View style={styles.loadingBox}>
                 <IndeterminateProgressBar />
                 <Text style={styles.loadingText}>{s.loading_text}</Text>

@@ -14,6 +14,12 @@ import {
   readQueryWord,
   searchPageUrl,
 } from '../lookup/page_url';
+import {
+  mergeRecentWords,
+  parseRecentWords,
+  RECENT_WORDS_KEY,
+  withRecentWord,
+} from '../lookup/recent_words';
 import { fetchInfos as fetchWordInfos } from '../lookup/word_service';
 import { FocusNode, unfocusPrimary } from '../platform/focus';
 import {
@@ -30,6 +36,7 @@ import type {
 } from '../platform/web_view_types';
 import { isAndroid, isIOS } from '../platform/target_platform';
 import type { Info } from '../word';
+import { Cell } from './cell';
 import { StateObject } from './state_object';
 import { TextController } from './text_controller';
 
@@ -42,6 +49,15 @@ export class _MyHomePageState extends StateObject {
   isLoading = false;
   fetchedInfos: Info[] = [];
   shownInfos: Info[] = [];
+
+  /** The recent lookups, newest first. Followed by their own rows, not by the whole screen. */
+  readonly recentWords = new Cell<readonly string[]>([]);
+  /** True while the recent words fill the blank area under a focused, empty field. */
+  readonly recentShown = new Cell(false);
+  /** True while any rows (suggestions or recent words) hang under the field. */
+  readonly rowsExpanded = new Cell(false);
+  /** The row the arrow keys reached; -1 for none. */
+  readonly highlight = new Cell(-1);
 
   private connectivitySubscription: (() => void) | null = null;
   private lifecycleSubscription: NativeEventSubscription | null = null;
@@ -56,6 +72,7 @@ export class _MyHomePageState extends StateObject {
 
   override initState(): void {
     void this.loadMode().catch((e) => this.services.log(String(e)));
+    this.recentRead = this.loadRecentWords();
     void this.initConnectivity().catch((e) => this.services.log(String(e)));
     this.connectivitySubscription = this.connectivity.onConnectivityChanged((result) =>
       this._updateConnectionStatus(result),
@@ -145,6 +162,12 @@ export class _MyHomePageState extends StateObject {
     } catch (e) {
       log(e);
     }
+  }
+
+  /** Every redraw may change which rows are shown; the cells follow. */
+  override setState(change?: () => void): void {
+    super.setState(change);
+    this.syncRows();
   }
 
   // ---- Connectivity ----
@@ -292,6 +315,8 @@ export class _MyHomePageState extends StateObject {
   /** The user edited the search field. A failed request rejects: nothing here catches it. */
   async onSearchTextChanged(text: string): Promise<void> {
     this.textController.text = text;
+    // The first letter hides the recent words; only their own rows hear of it.
+    this.syncRows();
     const letters = text.toLowerCase();
     if (letters === '') {
       this.services.log('資料為空');
@@ -324,7 +349,7 @@ export class _MyHomePageState extends StateObject {
     globals.searchUrl = searchPageUrl(globals.query);
     if (!networkGuard()) return;
     try {
-      await this.loadChosenWord();
+      await this.loadChosenWord(word);
     } catch (e) {
       this.services.log('載入錯誤' + maskKey(String(e)));
     }
@@ -337,7 +362,7 @@ export class _MyHomePageState extends StateObject {
     globals.query = encodeWord(name);
     globals.searchUrl = searchPageUrl(globals.query);
     if (!networkGuard()) return;
-    await this.loadChosenWord();
+    await this.loadChosenWord(name);
   }
 
   onClearPressed(): void {
@@ -348,7 +373,7 @@ export class _MyHomePageState extends StateObject {
     });
   }
 
-  private async loadChosenWord(): Promise<void> {
+  private async loadChosenWord(word: string): Promise<void> {
     this.setState(() => {
       this.wordsChosen++;
       this.shownInfos = [];
@@ -359,7 +384,123 @@ export class _MyHomePageState extends StateObject {
     unfocusPrimary();
     const controller = globals.controller;
     if (!controller) throw new Error('the web view has no controller yet');
+    this.recordLookup(word);
     await controller.loadUrl(globals.searchUrl);
+  }
+
+  // ---- Recent words ----
+
+  /** Settles once the stored recent words were applied (or found unusable). */
+  private recentRead: Promise<void> = Promise.resolve();
+  /** The last write queued; each writes the list as it is when its turn comes. */
+  private recentWrite: Promise<void> = Promise.resolve();
+
+  /** Reads the stored recent words once; an unusable value counts as none and is logged. */
+  async loadRecentWords(): Promise<void> {
+    let raw: string | null;
+    try {
+      raw = await this.services.textPreferences.getString(RECENT_WORDS_KEY);
+    } catch (e) {
+      this.services.log(`recent words unreadable: ${errorText(e)}`);
+      return;
+    }
+    const { words, problem } = parseRecentWords(raw);
+    if (problem) this.services.log(`recent words unreadable: ${problem}`);
+    // Lookups made while the read was on its way stay in front.
+    this.setRecentWords(mergeRecentWords(this.recentWords.get(), words));
+  }
+
+  /** A word's page is being requested: it becomes the newest recent word. */
+  private recordLookup(word: string): void {
+    this.setRecentWords(withRecentWord(this.recentWords.get(), word));
+    this.saveRecentWords();
+  }
+
+  /** A recent word was tapped: looked up as it was the first time, through the network guard. */
+  async onRecentWordTapped(index: number): Promise<void> {
+    const word = this.recentWords.get()[index];
+    if (word === undefined) throw new RangeError(`no recent word at ${index}`);
+    globals.query = encodeWord(word);
+    globals.searchUrl = searchPageUrl(globals.query);
+    if (!networkGuard()) return;
+    await this.loadChosenWord(word);
+  }
+
+  onClearRecentWords(): void {
+    this.setRecentWords([]);
+    this.saveRecentWords();
+  }
+
+  private setRecentWords(words: readonly string[]): void {
+    this.recentWords.set(words);
+    this.syncRows();
+  }
+
+  /** A failed write is logged; the list on screen stays as it is. */
+  private saveRecentWords(): void {
+    const write = async () => {
+      try {
+        const value = JSON.stringify(this.recentWords.get());
+        await this.services.textPreferences.setString(RECENT_WORDS_KEY, value);
+      } catch (e) {
+        this.services.log(`recent words not stored: ${errorText(e)}`);
+      }
+    };
+    // After the read, so a lookup made meanwhile can't be overwritten by the older list.
+    this.recentWrite = this.recentWrite.then(() => this.recentRead).then(write);
+  }
+
+  // ---- Rows under the field and the keyboard ----
+
+  /** Which rows are shown decides the cells; the highlight goes whenever the rows change. */
+  private rowsKey: unknown = null;
+
+  private syncRows(): void {
+    const recent =
+      this.isSearchFocused &&
+      !this.isLoading &&
+      this.textController.text === '' &&
+      this.shownInfos.length === 0 &&
+      this.recentWords.get().length > 0;
+    const key =
+      this.shownInfos.length > 0 ? this.shownInfos : recent ? this.recentWords.get() : null;
+    if (key !== this.rowsKey) {
+      this.rowsKey = key;
+      this.highlight.set(-1);
+    }
+    this.recentShown.set(recent);
+    this.rowsExpanded.set(key !== null);
+  }
+
+  /** The rows the arrow keys move through: the suggestions, or the recent words and "clear". */
+  rowCount(): number {
+    if (this.shownInfos.length > 0) return this.shownInfos.length;
+    return this.recentShown.get() ? this.recentWords.get().length + 1 : 0;
+  }
+
+  /** ↓ and ↑: moves the highlight within the rows; answers false when there are none. */
+  moveHighlight(step: 1 | -1): boolean {
+    const count = this.rowCount();
+    if (count === 0) return false;
+    this.highlight.set(Math.max(-1, Math.min(count - 1, this.highlight.get() + step)));
+    return true;
+  }
+
+  /** Enter: opens the highlighted row as a tap would; null when no row is highlighted. */
+  openHighlighted(): Promise<void> | null {
+    const index = this.highlight.get();
+    if (index < 0 || index >= this.rowCount()) return null;
+    if (this.shownInfos.length > 0) return this.onSuggestionTapped(index);
+    if (index < this.recentWords.get().length) return this.onRecentWordTapped(index);
+    this.onClearRecentWords();
+    return Promise.resolve();
+  }
+
+  // ---- System back button ----
+
+  /** Back through the web view's pages when it has one to go back to; else not handled. */
+  onBackPressed(): boolean {
+    return globals.controller?.goBack?.() ?? false;
   }
 
   // ---- Search field ----

@@ -44,7 +44,7 @@ test('at start the house is highlighted and the menu state is reachable through 
   expect(colours()).toEqual([HIGHLIGHT, '#fff', '#fff']);
   expect(globals.menuKey?.current).toBeInstanceOf(MenuItemState);
   expect((globals.menuKey?.current as MenuItemState).selectedItem).toBe('index');
-  expect(screen.getByLabelText('collection')).toBe(screen.getByTestId('menu.collection'));
+  expect(screen.getByLabelText('收藏')).toBe(screen.getByTestId('menu.collection'));
 });
 
 test.each([

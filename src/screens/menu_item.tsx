@@ -2,12 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { useS, type S } from '../generated/l10n';
 import { globals } from '../global';
 import { maskKey, PAGE_PATHS, pageUrl } from '../lookup/page_url';
 import { unfocusPrimary } from '../platform/focus';
 import { services } from '../platform/services';
 import { units } from '../platform/units';
-import { HIGHLIGHT } from './screen_class';
+import { DECORATIVE, HIGHLIGHT, selectedButtonProps } from './screen_class';
 import { StateObject, useStateObject } from './state_object';
 
 export type MenuEntryKey = 'index' | 'collection' | 'setting';
@@ -15,10 +16,11 @@ export type MenuEntryKey = 'index' | 'collection' | 'setting';
 const ENTRIES: readonly {
   key: MenuEntryKey;
   icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  name: (s: S) => string;
 }[] = [
-  { key: 'index', icon: 'home' },
-  { key: 'collection', icon: 'star' },
-  { key: 'setting', icon: 'apps' },
+  { key: 'index', icon: 'home', name: (s) => s.menu_index },
+  { key: 'collection', icon: 'star', name: (s) => s.menu_collection },
+  { key: 'setting', icon: 'apps', name: (s) => s.menu_setting },
 ];
 
 /** The section menu's state: which section was last opened. */
@@ -69,22 +71,28 @@ export const MenuItem = memo(function MenuItem({
     };
   }, [menuKeyRef, state]);
 
+  const s = useS();
   const size = menuIconSize();
   return (
     <View style={styles.row} testID="menu">
-      {ENTRIES.map(({ key, icon }) => {
+      {ENTRIES.map(({ key, icon, name }) => {
         const selected = state.selectedItem === key;
         return (
           <View key={key} style={styles.area}>
             <Pressable
               onPress={() => state.onTap(key)}
               accessibilityRole="button"
-              accessibilityLabel={key}
-              accessibilityState={{ selected }}
+              accessibilityLabel={name(s)}
+              {...selectedButtonProps(selected)}
               style={{ margin: units.font(4) }}
               testID={`menu.${key}`}
             >
-              <MaterialIcons name={icon} size={size} color={selected ? HIGHLIGHT : '#fff'} />
+              <MaterialIcons
+                name={icon}
+                size={size}
+                color={selected ? HIGHLIGHT : '#fff'}
+                {...DECORATIVE}
+              />
             </Pressable>
           </View>
         );

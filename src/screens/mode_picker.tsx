@@ -17,7 +17,7 @@ import { globals } from '../global';
 import { isAndroid } from '../platform/target_platform';
 import { units, useScreenSize } from '../platform/units';
 import type { _MyHomePageState } from './home_state';
-import { ACCENT } from './screen_class';
+import { ACCENT, selectedButtonProps } from './screen_class';
 
 const BORDER_BLUE = '#2196F3';
 /**
@@ -185,7 +185,7 @@ function ModeEntry(props: {
     <Pressable
       onPress={() => props.onPress(props.mode)}
       accessibilityRole="button"
-      accessibilityState={{ selected: props.selected }}
+      {...selectedButtonProps(props.selected)}
       style={[styles.entry, props.bordered && styles.bordered]}
       testID={`mode.option.${props.mode}`}
     >

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { globals } from '../global';
 import { isIOS } from '../platform/target_platform';
 
@@ -13,6 +15,19 @@ export function recordDevice(): void {
 }
 
 export const ACCENT = '#E48920';
+
+/** An icon beside a named control; on the web its glyph would otherwise be read out. */
+export const DECORATIVE: object = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
+
+/**
+ * The chosen one of a few buttons: native readers say "selected"; on the web a button has no
+ * selected state, so it reads as pressed.
+ */
+export function selectedButtonProps(selected: boolean): object {
+  return Platform.OS === 'web'
+    ? { 'aria-pressed': selected }
+    : { accessibilityState: { selected } };
+}
 export const HIGHLIGHT = '#FFFF35';
 
 export type AreaLayout = {

@@ -3,24 +3,58 @@ import React, { memo, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useS } from '../generated/l10n';
-import { maskKey } from '../lookup/page_url';
+import { useCell } from './cell';
 import type { _MyHomePageState } from './home_state';
+import { DECORATIVE } from './screen_class';
 import { useStateField } from './state_object';
+import {
+  keepFocusOnPress,
+  logUncaught,
+  optionId,
+  RECENT_LISTBOX_ID,
+  SUGGESTIONS_LISTBOX_ID,
+} from './suggestion_list';
 import type { TextController } from './text_controller';
 
 export const FOCUSED_OUTLINE = '#2196F3';
 export const UNFOCUSED_OUTLINE = 'rgba(0, 0, 0, 0.12)';
 
-/** What the runtime does with a handler's failure that nobody caught: it lands in the log. */
-function logUncaught(state: _MyHomePageState) {
-  return (e: unknown) => state.services.log(maskKey(String(e)));
+type KeyEvent = { nativeEvent: { key: string }; preventDefault?: () => void };
+
+/**
+ * The keys of the rows under the field. On the web an Enter that opens a row must also keep the
+ * field from submitting (and blurring); elsewhere the submit handler looks at the highlight.
+ */
+function onFieldKey(state: _MyHomePageState, e: KeyEvent): void {
+  const key = e.nativeEvent.key;
+  let handled = false;
+  if (key === 'ArrowDown') handled = state.moveHighlight(1);
+  else if (key === 'ArrowUp') handled = state.moveHighlight(-1);
+  else if (key === 'Escape') {
+    state.onClearPressed();
+    handled = true;
+  } else if (key === 'Enter' && Platform.OS === 'web') {
+    const opened = state.openHighlighted();
+    opened?.catch(logUncaught(state));
+    handled = opened !== null;
+  }
+  if (handled) e.preventDefault?.();
 }
 
-// On the web a mouse press moves the focus away from the field; the clear button must not.
-const keepFocusOnPress =
-  Platform.OS === 'web'
-    ? { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() }
-    : {};
+/** What a screen reader learns of the field: it controls the rows shown under it. */
+function useComboboxProps(state: _MyHomePageState): object {
+  const expanded = useCell(state.rowsExpanded);
+  const recent = useCell(state.recentShown);
+  const highlight = useCell(state.highlight);
+  if (Platform.OS !== 'web') return { accessibilityState: { expanded } };
+  return {
+    role: 'combobox',
+    'aria-autocomplete': 'list',
+    'aria-expanded': expanded,
+    'aria-controls': recent ? RECENT_LISTBOX_ID : SUGGESTIONS_LISTBOX_ID,
+    'aria-activedescendant': expanded && highlight >= 0 ? optionId(highlight) : undefined,
+  };
+}
 
 /**
  * The text input alone. It keeps the typed text in local state so that typing redraws only the
@@ -39,6 +73,7 @@ function SearchInput({
   // A fresh controller (cleared, or a word chosen) empties the field without remounting it.
   if (shown.controller !== controller) setShown({ controller, text: controller.text });
 
+  const combobox = useComboboxProps(state);
   const { focusNode } = state;
   useEffect(() => {
     focusNode.attach(inputRef.current);
@@ -47,8 +82,10 @@ function SearchInput({
 
   return (
     <TextInput
+      {...combobox}
       ref={inputRef}
       testID="search.input"
+      accessibilityLabel={s.search_hint_text}
       style={styles.input}
       value={shown.text}
       placeholder={s.search_hint_text}
@@ -62,8 +99,12 @@ function SearchInput({
         setShown({ controller, text });
         state.onSearchTextChanged(text).catch(logUncaught(state));
       }}
+      onKeyPress={(e) => onFieldKey(state, e)}
       onSubmitEditing={(e) => {
-        state.onSearchSubmitted(e.nativeEvent.text).catch(logUncaught(state));
+        // A hardware keyboard's Enter on a highlighted row opens it, as a tap would.
+        const opened = state.openHighlighted();
+        if (opened) opened.catch(logUncaught(state));
+        else state.onSearchSubmitted(e.nativeEvent.text).catch(logUncaught(state));
       }}
     />
   );
@@ -71,6 +112,7 @@ function SearchInput({
 
 /** The search field in the header band: magnifier, text, clear button, focus outline. */
 export const SearchBar = memo(function SearchBar({ state }: { state: _MyHomePageState }) {
+  const s = useS();
   // Read at each screen update: the button appears with the first update after typing.
   const hasText = useStateField(state, (st) => st.textController.text.length > 0);
   const isSearchFocused = useStateField(state, (st) => st.isSearchFocused);
@@ -81,19 +123,26 @@ export const SearchBar = memo(function SearchBar({ state }: { state: _MyHomePage
       testID="search.bar"
       style={[styles.field, { borderColor: isSearchFocused ? FOCUSED_OUTLINE : UNFOCUSED_OUTLINE }]}
     >
-      <MaterialIcons name="search" size={24} color="rgba(0, 0, 0, 0.54)" style={styles.magnifier} />
+      <MaterialIcons
+        name="search"
+        size={24}
+        color="rgba(0, 0, 0, 0.54)"
+        style={styles.magnifier}
+        {...DECORATIVE}
+      />
       <SearchInput state={state} controller={controller} />
       <View style={styles.clearBox} {...keepFocusOnPress}>
         <Pressable
           testID="search.clear"
           accessibilityRole="button"
-          accessibilityLabel="clear"
+          accessibilityLabel={s.clear_label}
           hitSlop={8}
           onPress={() => state.onClearPressed()}
           style={styles.clear}
         >
           <MaterialIcons
             testID="search.clear.icon"
+            {...DECORATIVE}
             name="clear"
             size={clearIconSize}
             color="rgba(0, 0, 0, 0.54)"

@@ -1,16 +1,78 @@
-import React, { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { maskKey } from '../lookup/page_url';
 import type { Info } from '../word';
+import { useCellSelector, type Cell } from './cell';
 import type { _MyHomePageState } from './home_state';
 import { useStateField } from './state_object';
 
 /** A standard one-line list row, plus the margin of 1 above and below it. */
 export const ROW_HEIGHT = 56 + 2;
 export const DIVIDER_HEIGHT = 1;
+const ROW_SPAN = ROW_HEIGHT + DIVIDER_HEIGHT;
 
-const SuggestionRow = memo(function SuggestionRow({
+/** The lists the field controls, for screen readers; one at a time holds rows. */
+export const SUGGESTIONS_LISTBOX_ID = 'search.suggestions.listbox';
+export const RECENT_LISTBOX_ID = 'search.recent.listbox';
+export const optionId = (index: number) => `search.option.${index}`;
+
+/** What the runtime does with a handler's failure that nobody caught: it lands in the log. */
+export function logUncaught(state: _MyHomePageState) {
+  return (e: unknown) => state.services.log(maskKey(String(e)));
+}
+
+/** On the web a mouse press moves the focus off the field; these presses must not. */
+export const keepFocusOnPress =
+  Platform.OS === 'web'
+    ? { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() }
+    : {};
+
+/** One row under the field: a suggestion, a recent word or the recent list's "clear" row. */
+export const ListRow = memo(function ListRow(props: {
+  highlight: Cell<number>;
+  index: number;
+  label: string;
+  testID: string;
+  quiet?: boolean;
+  onPress: (index: number) => void;
+}) {
+  const { highlight, index, onPress } = props;
+  // Only the rows whose highlight changes redraw when the arrow keys move it.
+  const highlighted = useCellSelector(highlight, (h) => h === index);
+  return (
+    <Pressable
+      testID={props.testID}
+      nativeID={optionId(index)}
+      role="option"
+      aria-selected={highlighted}
+      accessibilityLabel={props.label}
+      style={({ pressed }) => [
+        styles.row,
+        highlighted && styles.highlighted,
+        pressed && styles.pressed,
+      ]}
+      onPress={() => onPress(index)}
+    >
+      <Text style={[styles.name, props.quiet && styles.quiet]} numberOfLines={1}>
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+});
+
+function SuggestionRow({
   state,
   index,
   name,
@@ -19,29 +81,28 @@ const SuggestionRow = memo(function SuggestionRow({
   index: number;
   name: string;
 }) {
-  return (
-    <Pressable
-      testID={`search.suggestion.${name}`}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      onPress={() =>
-        // Not caught on purpose: a failed tap ends there, and the log shows it.
-        state.onSuggestionTapped(index).catch((e) => state.services.log(maskKey(String(e))))
-      }
-    >
-      <Text style={styles.name} numberOfLines={1}>
-        {name}
-      </Text>
-    </Pressable>
+  // Not caught on purpose: a failed tap ends there, and the log shows it.
+  const onPress = useCallback(
+    (i: number) => void state.onSuggestionTapped(i).catch(logUncaught(state)),
+    [state],
   );
-});
+  return (
+    <ListRow
+      highlight={state.highlight}
+      index={index}
+      label={name}
+      testID={`search.suggestion.${name}`}
+      onPress={onPress}
+    />
+  );
+}
 
 /** The row for the entry at `index` of `shownInfos`; the whole row takes the tap. */
 export function _listItem(state: _MyHomePageState, index: number) {
   return <SuggestionRow state={state} index={index} name={state.shownInfos[index]?.name ?? ''} />;
 }
 
-function Divider() {
+export function Divider() {
   return <View style={styles.divider} />;
 }
 
@@ -60,11 +121,51 @@ export function rowKeys(infos: readonly Info[]): string[] {
 }
 
 // Every row has the same height, so the list can place rows without measuring them.
-const layoutOf = (_data: ArrayLike<Info> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT + DIVIDER_HEIGHT,
-  offset: (ROW_HEIGHT + DIVIDER_HEIGHT) * index,
+export const layoutOf = (_data: ArrayLike<unknown> | null | undefined, index: number) => ({
+  length: ROW_SPAN,
+  offset: ROW_SPAN * index,
   index,
 });
+
+/** The scroll offset that brings row `index` fully into view, or null when it is in view. */
+export function revealOffset(index: number, offset: number, viewport: number): number | null {
+  const top = index * ROW_SPAN;
+  const bottom = top + ROW_HEIGHT;
+  if (top < offset) return top;
+  if (viewport > 0 && bottom > offset + viewport) return bottom - viewport;
+  return null;
+}
+
+/** Scrolls a list of rows so that the highlighted row stays in view, without redrawing it. */
+export function useRevealHighlight<T>(highlight: Cell<number>) {
+  const ref = useRef<FlatList<T>>(null);
+  const seen = useRef({ offset: 0, viewport: 0 });
+  useEffect(
+    () =>
+      highlight.subscribe(() => {
+        const index = highlight.get();
+        if (index < 0) return;
+        const to = revealOffset(index, seen.current.offset, seen.current.viewport);
+        if (to === null) return;
+        seen.current.offset = to;
+        ref.current?.scrollToOffset({ offset: to, animated: false });
+      }),
+    [highlight],
+  );
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    seen.current.offset = e.nativeEvent.contentOffset.y;
+  }, []);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    seen.current.viewport = e.nativeEvent.layout.height;
+  }, []);
+  return { ref, scrollEventThrottle: 16, onScroll, onLayout };
+}
+
+/** Native readers know lists, not list boxes; the web gets the combobox's list box. */
+export function listboxProps(id: string, label?: string): object {
+  if (Platform.OS !== 'web') return { role: 'list', accessibilityLabel: label };
+  return { nativeID: id, role: 'listbox', 'aria-label': label };
+}
 
 /** The suggestions, from the top of their area, only as tall as the rows, scrolling beyond. */
 export const SuggestionList = memo(function SuggestionList({ state }: { state: _MyHomePageState }) {
@@ -75,8 +176,14 @@ export const SuggestionList = memo(function SuggestionList({ state }: { state: _
     ({ item, index }) => <SuggestionRow state={state} index={index} name={item.name ?? ''} />,
     [state],
   );
+  const reveal = useRevealHighlight<Info>(state.highlight);
+  // Mounted while empty too: a list box only while it holds rows.
+  const hasRows = shownInfos.length > 0;
+  const a11y = useMemo(() => (hasRows ? listboxProps(SUGGESTIONS_LISTBOX_ID) : {}), [hasRows]);
   return (
     <FlatList
+      {...reveal}
+      {...a11y}
       testID="search.suggestions"
       style={styles.list}
       data={shownInfos}
@@ -98,7 +205,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#fff',
   },
+  highlighted: { backgroundColor: 'rgba(33, 150, 243, 0.16)' },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   name: { marginLeft: 25, fontSize: 24, fontWeight: '400', color: '#000' },
+  quiet: { fontSize: 18, color: 'rgba(0, 0, 0, 0.6)' },
   divider: { height: DIVIDER_HEIGHT, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
 });

@@ -10,8 +10,12 @@ export class MessageLookup extends MessageLookupByLibrary {
     agree_text: simpleMessage('同意'),
     app_name: simpleMessage('Quillet'),
     cancel: simpleMessage('取消'),
+    clear_label: simpleMessage('清除'),
     disagree_text: simpleMessage('不同意'),
     loading_text: simpleMessage('资料载入中...'),
+    menu_collection: simpleMessage('收藏'),
+    menu_index: simpleMessage('首页'),
+    menu_setting: simpleMessage('设置'),
     mode: simpleMessage('音标模式'),
     mode_1: simpleMessage('注音改良版'),
     mode_2: simpleMessage('汉语拼音改良版'),
@@ -38,6 +42,8 @@ export class MessageLookup extends MessageLookupByLibrary {
     privacy_text_7: simpleMessage('中了解到权限的详细应用说明；\n'),
     privacy_text_8: simpleMessage('4.未经您同意，我们不会从第三方获取、共享或向其提供您的信息；\n'),
     privacy_title: simpleMessage('用户协议和隐私政策概要'),
+    recent_clear: simpleMessage('清除记录'),
+    recent_title: simpleMessage('最近查询'),
     search_hint_text: simpleMessage('请输入要查询的单字'),
   };
 }

@@ -10,8 +10,12 @@ export function traditionalMessages(): MessageFunctions {
     agree_text: simpleMessage('同意'),
     app_name: simpleMessage('Quillet'),
     cancel: simpleMessage('取消'),
+    clear_label: simpleMessage('清除'),
     disagree_text: simpleMessage('不同意'),
     loading_text: simpleMessage('資料載入中...'),
+    menu_collection: simpleMessage('收藏'),
+    menu_index: simpleMessage('首頁'),
+    menu_setting: simpleMessage('設定'),
     mode: simpleMessage('音標模式'),
     mode_1: simpleMessage('注音改良版'),
     mode_2: simpleMessage('漢語拼音改良版'),
@@ -38,6 +42,8 @@ export function traditionalMessages(): MessageFunctions {
     privacy_text_7: simpleMessage('中了解到權限的詳細應用說明；\n'),
     privacy_text_8: simpleMessage('4.未經您同意，我們不會從第三方獲取、共享或向其提供您的信息；\n'),
     privacy_title: simpleMessage('用戶協議和隱私政策概要'),
+    recent_clear: simpleMessage('清除紀錄'),
+    recent_title: simpleMessage('最近查詢'),
     search_hint_text: simpleMessage('請輸入要查詢的單字'),
   };
 }

@@ -1,0 +1,46 @@
+import { startApp, type App } from './harness';
+
+let app: App;
+
+beforeEach(async () => {
+  app = await startApp();
+});
+
+afterEach(async () => {
+  await app?.close();
+});
+
+const input = () => app.page.getByTestId('search.input');
+const frameWord = async () => {
+  const frame = await app.waitForFrame((url) => url.startsWith(app.standin.addresses.site));
+  await frame.waitForSelector('#page-kind');
+  return {
+    word: await frame.locator('#word').textContent(),
+    mode: await frame.locator('#param-mode').textContent(),
+  };
+};
+
+async function lookUp(word: string) {
+  await input().pressSequentially(word);
+  await input().press('Enter');
+  await app.waitForConsoleLine(new RegExp(`^Page finished loading: .*&query=${word}$`), 15_000);
+}
+
+test("the browser's back button walks the frame's pages, and a mode change then shows the page the user sees", async () => {
+  await lookUp('cat');
+  await lookUp('dog');
+  expect(await frameWord()).toEqual({ word: 'dog', mode: '1' });
+
+  await app.page.evaluate(() => history.back());
+  await app.waitForFrame((url) => url.endsWith('&query=cat'));
+  expect(await frameWord()).toEqual({ word: 'cat', mode: '1' });
+  // The mode change reads the word from the page the app last heard of: cat, not dog.
+  await app.standin.resetLog();
+  await app.page.getByTestId('home.mode').click();
+  await app.page.getByTestId('mode.option.2').click();
+  await app.waitForFrame((url) => url.includes('&query=cat') && url.endsWith('&mode=2'), 15_000);
+  expect(await app.standin.requests('/landscape/')).toEqual([
+    expect.stringMatching(/&query=cat&mode=2$/),
+  ]);
+  expect(app.pageErrors).toEqual([]);
+});
