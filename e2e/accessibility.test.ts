@@ -63,7 +63,9 @@ test('the suggestions: options under an expanded combobox; collapsed again when 
     ['- listbox:', '  - option "jukebox" [selected]', '  - option "jukeboxes"'].join('\n'),
   );
   await app.page.getByRole('button', { name: '清除' }).click();
-  await app.page.getByTestId('search.suggestions').waitFor({ state: 'detached' });
+  await app.page.waitForFunction(
+    () => !document.querySelector('[data-testid^="search.suggestion."]'),
+  );
   // Focused and empty again: the recent words take the list box's place.
   await app.page.getByTestId('search.recent.cat').waitFor();
   expect(await listbox.getAttribute('aria-label')).toBe('最近查詢');

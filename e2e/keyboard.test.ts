@@ -80,7 +80,9 @@ test('Escape empties the field and the list, as the clear button does', async ()
   await key('ArrowDown');
   await key('Escape');
   await expect(input().inputValue()).resolves.toBe('');
-  await app.page.getByTestId('search.suggestions').waitFor({ state: 'detached' });
+  await app.page.waitForFunction(
+    () => !document.querySelector('[data-testid^="search.suggestion."]'),
+  );
   // The field keeps the focus, so the recent words take the blank area again.
   await app.page.getByTestId('search.recent.cat').waitFor();
   await expect(selected().count()).resolves.toBe(0);
@@ -96,11 +98,12 @@ test('rows replaced while one is highlighted: the highlight goes, and Enter subm
   await input().pressSequentially('p');
   // Until the late answer arrives the "a" rows, and their highlight, stay.
   await expect(selected().count()).resolves.toBe(1);
+  // No destructuring in page functions: the test's transform would call a helper the page lacks.
   await app.page.waitForFunction(
-    ([apFirst, aFirst]) =>
-      document.querySelector(`[data-testid="search.suggestion.${apFirst}"]`) !== null &&
-      document.querySelector(`[data-testid="search.suggestion.${aFirst}"]`) === null,
-    [namesFor('ap')[0], namesFor('a')[0]],
+    (first) =>
+      document.querySelector(`[data-testid="search.suggestion.${first.ap}"]`) !== null &&
+      document.querySelector(`[data-testid="search.suggestion.${first.a}"]`) === null,
+    { ap: namesFor('ap')[0], a: namesFor('a')[0] },
   );
   await expect(selected().count()).resolves.toBe(0);
   await app.standin.resetLog();
