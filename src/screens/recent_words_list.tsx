@@ -44,6 +44,7 @@ function RecentWords({ state }: { state: _MyHomePageState }) {
         {...reveal}
         {...listboxProps(RECENT_LISTBOX_ID, s.recent_title)}
         style={styles.list}
+        testID="search.recent.list"
         data={entries}
         keyExtractor={(entry) => (entry === CLEAR ? '\u0000clear' : entry)}
         renderItem={({ item, index }) =>

@@ -46,7 +46,7 @@ function useComboboxProps(state: _MyHomePageState): object {
   const expanded = useCell(state.rowsExpanded);
   const recent = useCell(state.recentShown);
   const highlight = useCell(state.highlight);
-  if (Platform.OS !== 'web') return { accessibilityState: { expanded } };
+  if (Platform.OS !== 'web') return { role: 'combobox', accessibilityState: { expanded } };
   return {
     role: 'combobox',
     'aria-autocomplete': 'list',

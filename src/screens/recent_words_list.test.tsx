@@ -1,0 +1,86 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { renderApp } from '../../test/render';
+import { config } from '../config';
+import { globals } from '../global';
+import { RECENT_WORDS_KEY } from '../lookup/recent_words';
+import { setTargetPlatformOverride } from '../platform/target_platform';
+import { Info } from '../word';
+import { MyHomePage } from './home_page';
+import { _MyHomePageState } from './home_state';
+
+// The web view has its own tests; here only the rows over its blank area matter.
+jest.mock('./dictionary_web_view', () => ({ DictionaryWebView: () => null }));
+
+const settle = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+const searchPage = (query: string) =>
+  `${config.siteBaseUrl}landscape/?key=${config.accessKey}&lang=tw&mode=1&footerbar=0` +
+  `&device=android&query=${query}`;
+
+/** The dictionary screen with stored recent words, a fake web view and fixed suggestions. */
+async function renderHome(stored: string[]) {
+  setTargetPlatformOverride('android');
+  await AsyncStorage.setItem(RECENT_WORDS_KEY, JSON.stringify(stored));
+  const loaded: string[] = [];
+  globals.controller = { loadUrl: async (url) => void loaded.push(url), reload: async () => {} };
+  const state = new _MyHomePageState();
+  state.fetchInfos = async (letters) =>
+    ['apple', 'grape'].filter((n) => n.includes(letters)).map((n) => new Info(n, n));
+  await renderApp(<MyHomePage createState={() => state} />);
+  await settle();
+  const input = screen.getByTestId('search.input');
+  await act(async () => state.focusNode.setFocused(true));
+  const key = (name: string) => fireEvent(input, 'keyPress', { nativeEvent: { key: name } });
+  return { state, loaded, input, key };
+}
+
+const options = () => screen.queryAllByRole('option').map((o) => o.props.accessibilityLabel);
+const selected = () =>
+  screen.queryAllByRole('option', { selected: true }).map((o) => o.props.accessibilityLabel);
+
+test('the focused empty field shows the recent words under their title, with a clear row', async () => {
+  await renderHome(['dog', 'cat']);
+  // The list's name says it to a reader; the title is for the eye.
+  const title = screen.getByTestId('search.recent.title', { includeHiddenElements: true });
+  expect(title).toHaveTextContent('最近查詢');
+  expect(options()).toEqual(['dog', 'cat', '清除紀錄']);
+  expect(screen.getByRole('combobox', { expanded: true })).toBe(screen.getByTestId('search.input'));
+  expect(screen.getByTestId('search.recent.list').props).toMatchObject({
+    role: 'list',
+    accessibilityLabel: '最近查詢',
+  });
+});
+
+test('a hardware keyboard: ↓ highlights, and Enter (submit) opens the row, not the text', async () => {
+  const { input, key, loaded } = await renderHome(['dog', 'cat']);
+  await key('ArrowDown');
+  await key('ArrowDown');
+  expect(selected()).toEqual(['cat']);
+  await fireEvent(input, 'submitEditing', { nativeEvent: { text: '' } });
+  await settle();
+  expect(loaded).toEqual([searchPage('cat')]);
+});
+
+test('typing replaces them by the suggestions; Escape empties the field and brings them back', async () => {
+  const { input, key } = await renderHome(['dog']);
+  await fireEvent.changeText(input, 'ap');
+  await settle();
+  expect(screen.queryByTestId('search.recent')).toBeNull();
+  expect(options()).toEqual(['apple', 'grape']);
+  await key('ArrowDown');
+  expect(selected()).toEqual(['apple']);
+  await key('Escape');
+  expect(input.props.value).toBe('');
+  expect(options()).toEqual(['dog', '清除紀錄']);
+  expect(selected()).toEqual([]);
+});
+
+test('tapping the clear row empties the list and the store', async () => {
+  await renderHome(['dog']);
+  await fireEvent.press(screen.getByTestId('search.recent.clear'));
+  await settle();
+  expect(screen.queryByTestId('search.recent')).toBeNull();
+  expect(await AsyncStorage.getItem(RECENT_WORDS_KEY)).toBe('[]');
+});
