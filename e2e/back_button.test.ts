@@ -44,3 +44,21 @@ test("the browser's back button walks the frame's pages, and a mode change then 
   ]);
   expect(app.pageErrors).toEqual([]);
 });
+
+test('back to the index page: a mode change then appends the mode to the index address', async () => {
+  const index = new RegExp(`^${app.standin.addresses.site}landscape/\\?.*&query=$`);
+  await app.waitForConsoleLine(new RegExp(`^Page finished loading: ${index.source.slice(1)}`));
+  await lookUp('cat');
+  await app.page.evaluate(() => history.back());
+  const frame = await app.waitForFrame((url) => index.test(url));
+  await frame.waitForSelector('#page-kind');
+  expect(await frame.locator('#page-kind').textContent()).toBe('index');
+
+  await app.standin.resetLog();
+  await app.page.getByTestId('home.mode').click();
+  await app.page.getByTestId('mode.option.2').click();
+  await app.waitForFrame((url) => /&query=&mode=2$/.test(url), 15_000);
+  expect(await app.standin.requests('/landscape/')).toEqual([
+    expect.stringMatching(/&mode=1&footerbar=0&device=android&query=&mode=2$/),
+  ]);
+});
