@@ -159,6 +159,62 @@ function settingsFingerprint(env) {
   return createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 16);
 }
 
+/**
+ * The origin an address setting reaches: its own when given, else that of the stand-in when
+ * `EXPO_PUBLIC_STANDIN_ORIGIN` is given, else the page's own origin (`'self'`), as `src/config.ts`
+ * resolves it on the web.
+ * @param {Readonly<Record<string, string | undefined>>} env
+ * @param {keyof typeof ADDRESS_SETTINGS} field
+ */
+function settingOrigin(env, field) {
+  const value = given(env, ADDRESS_SETTINGS[field].variable) ?? given(env, STANDIN_ORIGIN_VARIABLE);
+  return value === undefined ? "'self'" : new URL(value).origin;
+}
+
+/** The hash source of an inline block's exact text, for a content security policy. */
+function inlineHash(text) {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * The web page's content security policy for the build settings in `env` (checked first):
+ * scripts and styles of the page's own origin only, plus the inline style blocks named by
+ * `styleHashes`; service requests to the service's origin; frames (the web view) from the
+ * site, the policy pages, the first page, the outside-page prefixes the web build shows in its
+ * frame, and `data:` (the offline page); images from the page's origin and those same origins.
+ * The frames' origins are also reachable by `fetch`: the web view checks such an address
+ * before it sends its frame there.
+ * @param {Readonly<Record<string, string | undefined>>} env
+ * @param {{ styleHashes?: readonly string[] }} [options]
+ */
+function webContentSecurityPolicy(env, { styleHashes = [] } = {}) {
+  checkBuildSettings(env);
+  /** @param {string[]} sources */
+  const list = (...sources) => [...new Set(sources)].join(' ');
+  const frames = [
+    'siteBaseUrl',
+    'privacyPolicyUrl',
+    'privacyPolicyUrlCn',
+    'initialUrl',
+    'makerHomePrefix',
+    'googlePlayPrefix',
+    'appStorePrefixOld',
+    'appStorePrefixNew',
+  ].map((field) => settingOrigin(env, /** @type {keyof typeof ADDRESS_SETTINGS} */ (field)));
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `style-src ${list("'self'", ...styleHashes)}`,
+    "font-src 'self'",
+    `img-src ${list("'self'", ...frames)}`,
+    `connect-src ${list("'self'", settingOrigin(env, 'serviceBaseUrl'), ...frames)}`,
+    `frame-src ${list(...frames, 'data:')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
 module.exports = {
   ACCESS_KEY_VARIABLE,
   ADDRESS_SETTINGS,
@@ -169,5 +225,7 @@ module.exports = {
   SETTING_VARIABLES,
   STANDIN_ORIGIN_VARIABLE,
   checkBuildSettings,
+  inlineHash,
   settingsFingerprint,
+  webContentSecurityPolicy,
 };

@@ -2,7 +2,9 @@
 // (found, else installed: `browser_route.js`), and a web export built with the default settings
 // (every address under the page's own origin).
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
@@ -37,7 +39,19 @@ export function exportWeb(projectDir, outDir, extraArgs = []) {
     env: { ...env, CI: '1' },
     encoding: 'utf8',
   });
-  if (run.status === 0) return true;
-  process.stderr.write(run.stdout + run.stderr);
-  return false;
+  if (run.status !== 0) {
+    process.stderr.write(run.stdout + run.stderr);
+    return false;
+  }
+  // Our app's page gets its content security policy, from the same settings (a blank app has none).
+  const policyScript = join(projectDir, 'web_policy.js');
+  if (existsSync(policyScript)) {
+    try {
+      require(policyScript).applyWebPolicy(projectDir, outDir, env);
+    } catch (error) {
+      process.stderr.write(`Content security policy not written: ${error.message}\n`);
+      return false;
+    }
+  }
+  return true;
 }

@@ -11,6 +11,7 @@ import { S } from './generated/l10n';
 import { LocalizationScope } from './platform/localization';
 import { Stack, appTheme, navigationRef } from './navigation';
 import { touchIsOnFocusedField, unfocusPrimary } from './platform/focus';
+import { declareIconFont } from './platform/icon_font';
 import { OverlayRoot } from './platform/overlay';
 import { hostOs, setTargetPlatformOverride } from './platform/target_platform';
 import { ScreenUnits } from './platform/units';
@@ -109,6 +110,7 @@ function Root() {
 
 export function main(): void {
   enablePlatformOverrideForDesktop();
+  declareIconFont();
   // Neither request is waited for: the first frames may come before the system applies them.
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE).catch(() => {});
   setStatusBarHidden(true, 'none');
