@@ -74,11 +74,13 @@ test('lookup, menu, mode, the offline page and the policy link all work under it
   await word.locator('#word').filter({ hasText: 'cat' }).waitFor();
 
   // The icons' font has loaded: its face is declared and allowed.
-  await app.page.waitForFunction(() =>
-    Array.from(document.fonts).some(
-      (face) => face.family.replace(/"/g, '') === 'material' && face.status === 'loaded',
-    ),
-  );
+  await app.page.waitForFunction(() => {
+    let loaded = false;
+    document.fonts.forEach((face) => {
+      if (face.family.replace(/"/g, '') === 'material' && face.status === 'loaded') loaded = true;
+    });
+    return loaded;
+  });
 
   // Mode: the picker, then the word again in mode 2.
   await app.page.getByTestId('home.mode').click();
