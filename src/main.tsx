@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
@@ -7,57 +6,18 @@ import React from 'react';
 import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { S } from './generated/l10n';
+import { AppStart } from './app_start';
 import { LocalizationScope } from './platform/localization';
-import { Stack, appTheme, navigationRef } from './navigation';
 import { touchIsOnFocusedField, unfocusPrimary } from './platform/focus';
 import { declareIconFont } from './platform/icon_font';
 import { OverlayRoot } from './platform/overlay';
 import { hostOs, setTargetPlatformOverride } from './platform/target_platform';
 import { ScreenUnits } from './platform/units';
-import { MyHomePage } from './screens/home_page';
-import {
-  PrivacyDialog,
-  WebViewPageRoute,
-  privacyDialogOptions,
-  webViewPageOptions,
-} from './screens/privacy_dialog';
-import { Splash, splashOptions } from './screens/splash';
 
 /** On desktop hosts the app behaves as on Fuchsia: neither phone platform's branches apply. */
 export function enablePlatformOverrideForDesktop(): void {
   const os = hostOs();
   if (os === 'macos' || os === 'windows' || os === 'linux') setTargetPlatformOverride('fuchsia');
-}
-
-function HomeRoute() {
-  return <MyHomePage />;
-}
-
-/** The screens: the splash first (without a named route), then "/main" for the rest of the run. */
-export function AppScreens({ home = HomeRoute }: { home?: React.ComponentType }) {
-  return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={appTheme}
-      documentTitle={{ formatter: () => new S().app_name }}
-    >
-      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Splash" component={Splash} options={splashOptions} />
-        <Stack.Screen
-          name="PrivacyDialog"
-          component={PrivacyDialog}
-          options={privacyDialogOptions}
-        />
-        <Stack.Screen
-          name="WebViewPage"
-          component={WebViewPageRoute}
-          options={webViewPageOptions}
-        />
-        <Stack.Screen name="/main" component={home} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
 }
 
 /** Where the last touch on empty screen began: a drag that ends far from it is not a tap. */
@@ -92,7 +52,7 @@ export function MyApp() {
       <ScreenUnits>
         <SafeAreaProvider>
           <LocalizationScope>
-            <AppScreens />
+            <AppStart />
           </LocalizationScope>
         </SafeAreaProvider>
       </ScreenUnits>

@@ -1,5 +1,5 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 /** Fixed at start-up for the whole run. */
 export type OverlayConfig = {
@@ -17,7 +17,7 @@ export const overlayConfig: OverlayConfig = {
 };
 
 type AlertEntry = { id: number; title: string; message: string };
-type ToastEntry = { id: number; text: string };
+export type ToastEntry = { id: number; text: string };
 
 type OverlayState = { alerts: AlertEntry[]; toasts: ToastEntry[] };
 
@@ -55,6 +55,19 @@ function closeAlert(id: number) {
 
 function finishToast(id: number) {
   update({ ...state, toasts: state.toasts.filter((t) => t.id !== id) });
+}
+
+/** Draws one toast and calls `onDone` with its id when the next one may show. */
+export type ToastViewProps = { entry: ToastEntry; onDone: (id: number) => void };
+
+// The toast's animation comes with the screens that show toasts (on the web, a later chunk):
+// the splash and the alerts need none of it.
+let ToastView: React.ComponentType<ToastViewProps> | null = null;
+
+/** Installs the toast's drawing; toasts asked for before wait for it. */
+export function setToastView(view: React.ComponentType<ToastViewProps>): void {
+  ToastView = view;
+  update({ ...state });
 }
 
 /** Tests only. */
@@ -98,36 +111,6 @@ function AlertView({ entry }: { entry: AlertEntry }) {
   );
 }
 
-function ToastView({ entry }: { entry: ToastEntry }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.sequence([
-      Animated.timing(opacity, { toValue: 1, duration: TOAST_FADE_MS, useNativeDriver: false }),
-      Animated.delay(TOAST_SHOW_MS - TOAST_FADE_MS),
-      Animated.timing(opacity, { toValue: 0, duration: TOAST_FADE_MS, useNativeDriver: false }),
-    ]);
-    // A timer, not the animation's end callback, decides when the next toast shows: it also
-    // runs where animations are skipped.
-    const timer = setTimeout(() => finishToast(entry.id), TOAST_SHOW_MS + TOAST_FADE_MS);
-    animation.start();
-    return () => {
-      clearTimeout(timer);
-      animation.stop();
-    };
-  }, [entry.id, opacity]);
-  const inset = overlayConfig.toastInset;
-  return (
-    <View
-      pointerEvents="none"
-      style={[styles.toastArea, { left: inset, right: inset, bottom: inset }]}
-    >
-      <Animated.View style={[styles.toastBox, { opacity }]} testID="overlay.toast">
-        <Text style={styles.toastText}>{entry.text}</Text>
-      </Animated.View>
-    </View>
-  );
-}
-
 /** Sits above the whole app; draws the stacked alerts and the current toast. */
 export function OverlayRoot({ children }: { children: React.ReactNode }) {
   const current = useSyncExternalStore(subscribe, snapshot, snapshot);
@@ -135,7 +118,7 @@ export function OverlayRoot({ children }: { children: React.ReactNode }) {
   return (
     <View style={styles.root}>
       {children}
-      {toast ? <ToastView key={toast.id} entry={toast} /> : null}
+      {toast && ToastView ? <ToastView key={toast.id} entry={toast} onDone={finishToast} /> : null}
       {current.alerts.map((a) => (
         <AlertView key={a.id} entry={a} />
       ))}
@@ -167,12 +150,4 @@ const styles = StyleSheet.create({
   alertDivider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(60,60,67,0.36)' },
   alertButton: { height: 44, alignItems: 'center', justifyContent: 'center' },
   alertButtonText: { fontSize: 17, color: '#007AFF', fontWeight: '600' },
-  toastArea: { position: 'absolute', alignItems: 'center' },
-  toastBox: {
-    backgroundColor: 'rgba(0,0,0,0.54)',
-    borderRadius: 5,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-  },
-  toastText: { color: '#fff', fontSize: 13, textAlign: 'center' },
 });

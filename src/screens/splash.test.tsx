@@ -9,7 +9,7 @@ import { exitApp, pressBack } from '../../test/back_handler';
 import { renderApp, setWindow } from '../../test/render';
 import { config } from '../config';
 import { globals } from '../global';
-import { AppScreens } from '../main';
+import { AppStart } from '../app_start';
 import { navigationRef } from '../navigation';
 import type { Preferences } from '../platform/preferences';
 import { setServices } from '../platform/services';
@@ -38,7 +38,7 @@ function Dictionary() {
 }
 
 function TestApp() {
-  return <AppScreens home={Dictionary} />;
+  return <AppStart home={Dictionary} />;
 }
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);

@@ -1,8 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import type {
-  NativeStackNavigationOptions,
-  NativeStackNavigationProp,
-} from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,16 +9,15 @@ import type { RootStackParamList } from '../navigation';
 import { services } from '../platform/services';
 import { isAndroid } from '../platform/target_platform';
 import { units } from '../platform/units';
-import { awaitPrivacyAnswer, composePrivacySummary } from './privacy_dialog';
-import { useRefuseBack } from './refuse_back';
+import { awaitPrivacyAnswer, composePrivacySummary } from './privacy_consent';
 import { ACCENT, classifyScreen } from './screen_class';
-import { StateObject, useStateObject } from './state_object';
+import { StateObject } from './state_object';
 
-/** The splash screen's place in the navigation tree. */
-export type SplashContext = Pick<
-  NativeStackNavigationProp<RootStackParamList, 'Splash'>,
-  'replace' | 'push'
->;
+/** The splash screen's place in the navigation tree: the two ways it leads on. */
+export interface SplashContext {
+  replace(name: '/main'): void;
+  push(name: 'PrivacyDialog', params: RootStackParamList['PrivacyDialog']): void;
+}
 
 const AGREE_PRIVACY = 'agreePrivacy';
 const COUNT_DOWN_MS = 3000;
@@ -34,7 +29,14 @@ export class _SplashState extends StateObject {
   private consentRead: Promise<void> = Promise.resolve();
   private consentSettled = false;
 
-  constructor(private readonly context: SplashContext) {
+  /**
+   * `navigatorReady` settles once the screens after the splash are loaded and their navigator
+   * is up; on the web they come in a later chunk, which may be slow or need the network back.
+   */
+  constructor(
+    private readonly context: SplashContext,
+    private readonly navigatorReady: () => Promise<void> = () => Promise.resolve(),
+  ) {
     super();
   }
 
@@ -60,6 +62,7 @@ export class _SplashState extends StateObject {
   }
 
   async newHomePage(): Promise<void> {
+    await this.navigatorReady();
     if (!(globals.appLocation === 'cn' && isAndroid())) {
       this.context.replace('/main');
       return;
@@ -117,13 +120,14 @@ export function splashLogoSize(): { width: number; height: number } {
 
 export const splashOptions: NativeStackNavigationOptions = { gestureEnabled: false };
 
-/** The first screen of every run: the logo and the app's name on the accent colour. */
+/**
+ * The first screen of every run: the logo and the app's name on the accent colour. It only
+ * draws: its `_SplashState` lives with the app's start (`AppStart`), which shows it before the
+ * navigator has loaded and hands it to the navigator's first route after.
+ */
 export function Splash() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Splash'>>();
-  useStateObject(() => new _SplashState(navigation));
   const s = useS();
   const { width } = useWindowDimensions();
-  useRefuseBack();
 
   classifyScreen(width);
   const large = globals.isLargeScreen;

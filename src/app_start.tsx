@@ -1,0 +1,152 @@
+import React, { useEffect } from 'react';
+
+import { refuseBackPresses } from './platform/back_button';
+import { showNetworkErrorAlert } from './platform/network_guard';
+import { services } from './platform/services';
+import { Splash, _SplashState, type SplashContext } from './screens/splash';
+import { StateObject, useStateObject } from './screens/state_object';
+
+/** The navigator and every screen after the splash (`app_screens.tsx`). */
+export type LaterScreens = typeof import('./app_screens');
+
+let requested: Promise<LaterScreens> | null = null;
+
+/**
+ * Requests the screens after the splash: on the web a chunk of their own, on the phones part
+ * of the one bundle. Callers share the request under way; after a failure the next call asks
+ * again.
+ */
+export function loadLaterScreens(): Promise<LaterScreens> {
+  if (!requested) {
+    const request = import('./app_screens');
+    requested = request;
+    request.catch(() => {
+      if (requested === request) requested = null;
+    });
+  }
+  return requested;
+}
+
+/** The first timed retry after a failed load; each next one waits twice as long, up to the last. */
+export const RETRY_FIRST_MS = 2000;
+export const RETRY_LAST_MS = 30_000;
+
+/**
+ * The app's start: the splash screen's state, and the load of the screens after it. A failed
+ * load shows the network-error alert (once, until a load succeeds) and is tried again when the
+ * connection comes back, and after a growing pause in case no change is ever reported.
+ */
+export class _AppStartState extends StateObject {
+  later: LaterScreens | null = null;
+  readonly splash: _SplashState;
+
+  private loading = false;
+  private connectedWhileLoading = false;
+  private alerted = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryMs = RETRY_FIRST_MS;
+  private stopWatching: (() => void) | null = null;
+  private navigatorUp!: () => void;
+  private readonly navigatorReady = new Promise<void>((resolve) => {
+    this.navigatorUp = resolve;
+  });
+
+  constructor(private readonly load: () => Promise<LaterScreens> = loadLaterScreens) {
+    super();
+    // Called only once `navigatorReady` has settled, so `later` is there.
+    const context: SplashContext = {
+      replace: (name) => this.later?.rootNavigation.replace(name),
+      push: (name, params) => this.later?.rootNavigation.push(name, params),
+    };
+    this.splash = new _SplashState(context, () => this.navigatorReady);
+  }
+
+  override initState(): void {
+    this.splash.attach();
+    void this.loadLater();
+  }
+
+  override dispose(): void {
+    this.splash.detach();
+    this.stopRetrying();
+  }
+
+  /** The navigator has mounted: the splash screen may lead on through it. */
+  readonly onNavigatorReady = (): void => this.navigatorUp();
+
+  async loadLater(): Promise<void> {
+    if (this.later || !this.mounted) return;
+    if (this.loading) return;
+    this.loading = true;
+    this.connectedWhileLoading = false;
+    let later: LaterScreens;
+    try {
+      later = await this.load();
+    } catch (e) {
+      this.loading = false;
+      this.failed(e);
+      return;
+    }
+    this.loading = false;
+    this.stopRetrying();
+    this.setState(() => {
+      this.later = later;
+    });
+  }
+
+  private failed(error: unknown): void {
+    services.log(String(error));
+    if (!this.alerted) {
+      this.alerted = true;
+      showNetworkErrorAlert();
+    }
+    if (!this.mounted) return;
+    this.stopWatching ??= services.connectivity.onConnectivityChanged((result) => {
+      if (result === 'none') return;
+      if (this.loading) this.connectedWhileLoading = true;
+      else void this.loadLater();
+    });
+    // The connection came back while this attempt was still failing: go again at once.
+    if (this.connectedWhileLoading) {
+      void this.loadLater();
+      return;
+    }
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.loadLater();
+    }, this.retryMs);
+    this.retryMs = Math.min(this.retryMs * 2, RETRY_LAST_MS);
+  }
+
+  private stopRetrying(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+}
+
+/** Before the navigator is there the splash is the whole screen, so back is refused throughout. */
+function BootSplash() {
+  useEffect(() => refuseBackPresses(), []);
+  return <Splash />;
+}
+
+/**
+ * Shows the splash at once, and the navigator with its screens as soon as they have loaded;
+ * the navigator's first route is the same splash, so the hand-over is not seen.
+ */
+export function AppStart({
+  load,
+  home,
+}: {
+  load?: () => Promise<LaterScreens>;
+  /** Tests only: a stand-in for the dictionary screen. */
+  home?: React.ComponentType;
+}) {
+  const start = useStateObject(() => new _AppStartState(load));
+  const later = start.later;
+  if (!later) return <BootSplash />;
+  return <later.AppScreens home={home} onReady={start.onNavigatorReady} />;
+}
