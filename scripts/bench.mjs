@@ -70,9 +70,15 @@ const TARGETS = {
   throttledLargePaintMs: 50,
   largeRows: 100,
   heapGrowthMb: 5,
-  bundleRatio: 1.6,
+  firstChunkRatio: 1.6,
+  // The one bundle's gzip before the web build was split (251.4 KiB); the total may grow 5 %.
+  totalBeforeKb: 251.4,
+  totalGrowth: 0.05,
   firstPaintRatio: 1.3,
 };
+const CPU_RATES = [1, THROTTLE_RATE];
+const SPLASH = '[data-testid="splash"]';
+const HOME = '[data-testid="home.header"]';
 
 // Generous: a slow figure is a figure. A step still unanswered after this is reported, not fatal.
 const STEP_TIMEOUT_MS = 30_000;
@@ -112,16 +118,26 @@ const styles = StyleSheet.create({
   );
 }
 
+/** gzip sizes of the scripts the page loads before the app starts (the first chunk), and of all. */
 function bundleSizes(dist) {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzip = 0;
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const first = new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]),
+  );
+  const sizes = { firstRaw: 0, firstGzip: 0, totalRaw: 0, totalGzip: 0, chunks: 0 };
   for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
     const bytes = readFileSync(join(dir, name));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    const gzip = gzipSync(bytes, { level: 9 }).length;
+    sizes.totalRaw += bytes.length;
+    sizes.totalGzip += gzip;
+    sizes.chunks++;
+    if (first.has(name)) {
+      sizes.firstRaw += bytes.length;
+      sizes.firstGzip += gzip;
+    }
   }
-  return { raw, gzip };
+  return sizes;
 }
 
 const quantile = (values, q) => {
@@ -505,8 +521,19 @@ async function soak(browser, origin) {
   };
 }
 
-async function firstPaint(browser, origin, readySelector) {
+/**
+ * One cold load: the first contentful paint (the splash's name), and when `shownSelector` is
+ * given, the time from navigation start to the frame that first shows it. `cpuRate` throttles
+ * the page's main thread through CDP.
+ */
+async function loadTimes(browser, origin, readySelector, { cpuRate = 1, shownSelector } = {}) {
   const { context, page } = await newPage(browser);
+  if (cpuRate !== 1) {
+    // A page of the same origin first, so the throttled renderer is the one that loads the app.
+    await page.goto(origin + '/__standin/addresses');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  }
   await page.goto(origin + '/');
   await page.waitForSelector(readySelector, { timeout: 30_000 });
   const fcp = await page.evaluate(
@@ -520,30 +547,69 @@ async function firstPaint(browser, origin, readySelector) {
         });
       }),
   );
+  let shown = NaN;
+  if (shownSelector) {
+    shown = await page.evaluate(
+      (selector) =>
+        new Promise((resolve) => {
+          const painted = () =>
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+          if (document.querySelector(selector)) return painted();
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector(selector)) return;
+            observer.disconnect();
+            painted();
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        }),
+      shownSelector,
+    );
+  }
   await context.close();
-  return fcp;
+  return { fcp, shown };
 }
 
 async function start(browser, appOrigin, blankOrigin, appDist, blankDist) {
-  const app = [];
-  const blank = [];
-  for (let i = 0; i < START_RUNS; i++) {
-    // Alternate, so drift in the machine's load falls on both alike.
-    app.push(await firstPaint(browser, appOrigin, '[data-testid="splash"]'));
-    blank.push(await firstPaint(browser, blankOrigin, 'text=Open up App.js'));
+  const paint = {};
+  const shown = {};
+  for (const rate of CPU_RATES) {
+    const app = [];
+    const blank = [];
+    const home = [];
+    for (let i = 0; i < START_RUNS; i++) {
+      // Alternate, so drift in the machine's load falls on both alike.
+      const a = await loadTimes(browser, appOrigin, SPLASH, {
+        cpuRate: rate,
+        shownSelector: HOME,
+      });
+      app.push(a.fcp);
+      home.push(a.shown);
+      blank.push(
+        (await loadTimes(browser, blankOrigin, 'text=Open up App.js', { cpuRate: rate })).fcp,
+      );
+    }
+    paint[rate] = {
+      appMs: median(app),
+      blankMs: median(blank),
+      ratio: median(app) / median(blank),
+    };
+    shown[rate] = { medianMs: median(home), maxMs: Math.max(...home) };
   }
   const appSize = bundleSizes(appDist);
   const blankSize = bundleSizes(blankDist);
   return {
-    appGzipKb: appSize.gzip / 1024,
-    blankGzipKb: blankSize.gzip / 1024,
-    bundleRatio: appSize.gzip / blankSize.gzip,
-    appRawKb: appSize.raw / 1024,
-    blankRawKb: blankSize.raw / 1024,
-    appFirstPaintMs: median(app),
-    blankFirstPaintMs: median(blank),
-    firstPaintRatio: median(app) / median(blank),
-    runs: app.length,
+    appFirstGzipKb: appSize.firstGzip / 1024,
+    appTotalGzipKb: appSize.totalGzip / 1024,
+    blankGzipKb: blankSize.totalGzip / 1024,
+    firstChunkRatio: appSize.firstGzip / blankSize.totalGzip,
+    totalGrowth: appSize.totalGzip / 1024 / TARGETS.totalBeforeKb - 1,
+    appFirstRawKb: appSize.firstRaw / 1024,
+    appTotalRawKb: appSize.totalRaw / 1024,
+    blankRawKb: blankSize.totalRaw / 1024,
+    chunks: appSize.chunks,
+    firstPaint: paint,
+    homeShown: shown,
+    runs: START_RUNS,
   };
 }
 
@@ -656,21 +722,42 @@ function table(r) {
     );
   }
   if (r.start) {
+    const how = (rate) => (rate === 1 ? 'unthrottled' : `${rate}× CPU`);
     rows.push(
       [
         'start',
-        'bundle gzip, app / blank',
-        `${fmt(r.start.appGzipKb)} / ${fmt(r.start.blankGzipKb)} KiB = ${fmt(r.start.bundleRatio, 2)}×`,
-        `≤ ${TARGETS.bundleRatio}×`,
-        verdict(r.start.bundleRatio <= TARGETS.bundleRatio),
+        `first chunk gzip, app / blank (${r.start.chunks} chunks in all)`,
+        `${fmt(r.start.appFirstGzipKb)} / ${fmt(r.start.blankGzipKb)} KiB = ${fmt(r.start.firstChunkRatio, 2)}×`,
+        `≤ ${TARGETS.firstChunkRatio}×`,
+        verdict(r.start.firstChunkRatio <= TARGETS.firstChunkRatio),
       ],
       [
         '',
-        'first paint, app / blank (median)',
-        `${fmt(r.start.appFirstPaintMs)} / ${fmt(r.start.blankFirstPaintMs)} ms = ${fmt(r.start.firstPaintRatio, 2)}×`,
-        `≤ ${TARGETS.firstPaintRatio}×`,
-        verdict(r.start.firstPaintRatio <= TARGETS.firstPaintRatio),
+        'all chunks gzip, against the one bundle before the split',
+        `${fmt(r.start.appTotalGzipKb)} / ${fmt(TARGETS.totalBeforeKb)} KiB = ${r.start.totalGrowth >= 0 ? '+' : ''}${fmt(100 * r.start.totalGrowth)} %`,
+        `≤ +${fmt(100 * TARGETS.totalGrowth, 0)} %`,
+        verdict(r.start.totalGrowth <= TARGETS.totalGrowth),
       ],
+      ...CPU_RATES.map((rate) => {
+        const p = r.start.firstPaint[rate];
+        return [
+          '',
+          `splash first paint, app / blank (median, ${how(rate)})`,
+          `${fmt(p.appMs)} / ${fmt(p.blankMs)} ms = ${fmt(p.ratio, 2)}×`,
+          `≤ ${TARGETS.firstPaintRatio}×`,
+          verdict(p.ratio <= TARGETS.firstPaintRatio),
+        ];
+      }),
+      ...CPU_RATES.map((rate) => {
+        const h = r.start.homeShown[rate];
+        return [
+          '',
+          `dictionary screen painted, from navigation start (${how(rate)}), median / max`,
+          `${fmt(h.medianMs, 0)} / ${fmt(h.maxMs, 0)} ms`,
+          '3 s on (browser test)',
+          '',
+        ];
+      }),
     );
   }
   const header = ['measure', 'figure', 'value', 'target', ''];
@@ -771,7 +858,7 @@ async function main() {
     if (!profile) {
       console.log(`Soak (${SOAK_KEYSTROKES} keystrokes, ${SOAK_LOOKUPS} lookups)…`);
       soakResult = await soak(browser, standin.origin);
-      console.log(`Start (${START_RUNS} loads each)…`);
+      console.log(`Start (${START_RUNS} loads each, unthrottled and ${THROTTLE_RATE}× CPU)…`);
       startResult = await start(browser, standin.origin, blankServer.origin, appDist, blankDist);
     }
 

@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
 
+import { prefetchTextAssets } from './platform/assets';
 import { refuseBackPresses } from './platform/back_button';
 import { showNetworkErrorAlert } from './platform/network_guard';
 import { services } from './platform/services';
@@ -25,6 +26,11 @@ export function loadLaterScreens(): Promise<LaterScreens> {
     });
   }
   return requested;
+}
+
+/** Runs `fn` after the next frame has been painted (a timer set in the frame's callback). */
+function afterNextPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
 /** The first timed retry after a failed load; each next one waits twice as long, up to the last. */
@@ -63,7 +69,12 @@ export class _AppStartState extends StateObject {
 
   override initState(): void {
     this.splash.attach();
-    void this.loadLater();
+    // Nothing else is needed for the splash's first frame: start it once that is painted.
+    afterNextPaint(() => {
+      if (!this.mounted) return;
+      prefetchTextAssets();
+      void this.loadLater();
+    });
   }
 
   override dispose(): void {

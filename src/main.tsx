@@ -3,8 +3,8 @@ import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden } from 'expo-status-bar';
 import React from 'react';
-import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppStart } from './app_start';
 import { LocalizationScope } from './platform/localization';
@@ -36,6 +36,17 @@ const tapStart = {
 };
 const TAP_SLOP = 18;
 
+/**
+ * On the web the provider would draw nothing until an effect has measured the insets, one
+ * more pass before the splash's first paint. A page without `viewport-fit=cover` has none, so
+ * it starts from none (and still takes what the measurement finds).
+ */
+function webInitialMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 /** The root of the screen tree: tap-to-unfocus, screen units, locales, and the screens. */
 export function MyApp() {
   return (
@@ -50,7 +61,7 @@ export function MyApp() {
       testID="app.root"
     >
       <ScreenUnits>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={webInitialMetrics()}>
           <LocalizationScope>
             <AppStart />
           </LocalizationScope>

@@ -52,7 +52,9 @@ export const bundledTextAssets: TextAssets = {
   },
 };
 
-if (Platform.OS === 'web') {
+/** On the web, starts downloading every text asset, so the offline page is there offline. */
+export function prefetchTextAssets(): void {
+  if (Platform.OS !== 'web') return;
   for (const path of Object.keys(TEXT_ASSETS)) {
     bundledTextAssets.loadString(path).catch(() => {});
   }

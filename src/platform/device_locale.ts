@@ -1,5 +1,6 @@
-import { getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
+
+import { deviceLocales } from './device_locales';
 
 /** The device's current locale as one text, in the platform's own notation, or null. */
 export interface DeviceLocale {
@@ -50,7 +51,7 @@ export function localeNotation(os: string, locale: LocaleFields): string {
 
 export const expoDeviceLocale: DeviceLocale = {
   async currentLocale() {
-    const first = getLocales()[0];
+    const first = deviceLocales()[0];
     if (!first?.languageTag) return null;
     return localeNotation(Platform.OS, first);
   },

@@ -16,15 +16,15 @@ import {
 // The device's preferred locales, changeable while a test runs.
 const mockDevice = { locales: [] as DeviceLocale[], listeners: new Set<() => void>() };
 
-jest.mock('expo-localization', () => {
+jest.mock('./device_locales', () => {
   const { useSyncExternalStore } = require('react');
   const subscribe = (l: () => void) => {
     mockDevice.listeners.add(l);
     return () => mockDevice.listeners.delete(l);
   };
   return {
-    getLocales: () => mockDevice.locales,
-    useLocales: () => useSyncExternalStore(subscribe, () => mockDevice.locales),
+    deviceLocales: () => mockDevice.locales,
+    useDeviceLocales: () => useSyncExternalStore(subscribe, () => mockDevice.locales),
   };
 });
 

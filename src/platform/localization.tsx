@@ -1,8 +1,8 @@
-import { useLocales, type Locale as DeviceLocale } from 'expo-localization';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { LocalizationsContext, S, type Locale, type Localizations } from '../generated/l10n';
+import { useDeviceLocales, type DeviceLocaleFields } from './device_locales';
 
 /** The locales the app declares, in this order; the first is the fallback. */
 export const supportedLocales: readonly Locale[] = S.delegate.supportedLocales;
@@ -73,7 +73,7 @@ export function resolveLocale(
 }
 
 /** The device locale in the app's terms; the region comes from the language tag, as the user ranked it. */
-export function fromDeviceLocale(l: DeviceLocale): Locale {
+export function fromDeviceLocale(l: DeviceLocaleFields): Locale {
   return {
     languageCode: l.languageCode ?? l.languageTag.split('-')[0],
     scriptCode: l.languageScriptCode ?? null,
@@ -96,7 +96,7 @@ export function markDocumentLanguage(locale: Locale): void {
 }
 
 export function LocalizationScope({ children }: { children: React.ReactNode }) {
-  const deviceLocales = useLocales();
+  const deviceLocales = useDeviceLocales();
   const resolved = useMemo(
     () => resolveLocale(deviceLocales.map(fromDeviceLocale)),
     [deviceLocales],
