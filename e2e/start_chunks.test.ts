@@ -49,9 +49,7 @@ function shownAt(page: Page, testId: string): Promise<number> {
 }
 
 const firstPaint = (page: Page) =>
-  page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-  );
+  page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
 
 test('the first chunk alone paints the splash; the later one is asked for at once and the dictionary opens at 3 s', async () => {
   app = await startApp({ open: false });
