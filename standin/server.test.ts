@@ -386,4 +386,24 @@ describe('the request log', () => {
     await new Promise((done) => setTimeout(done, 20));
     expect(standin.inFlight()).toBe(0);
   });
+
+  test('a request given up on before it is answered is not left in flight', async () => {
+    // The browser cancels a frame's first page as the next one starts: the socket goes while
+    // the stand-in still looks for a static file of that path.
+    const url = new URL(standin.origin + '/welcome/');
+    await Promise.all(
+      Array.from(
+        { length: 30 },
+        () =>
+          new Promise<void>((done) => {
+            const req = request(url, () => undefined);
+            req.on('error', () => done());
+            req.on('close', () => done());
+            req.end(() => req.destroy());
+          }),
+      ),
+    );
+    await new Promise((done) => setTimeout(done, 50));
+    expect(standin.inFlight()).toBe(0);
+  });
 });

@@ -323,6 +323,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
     const entry: LogEntry = { method, url: req.url ?? '/', status: null };
     log.push(entry);
+    // A request the browser gave up on while the static files were looked at has closed
+    // already: its 'close' came before the listener below, so it was never in flight.
+    if (res.closed || res.destroyed) return;
     inFlight++;
     res.on('finish', () => {
       entry.status = res.statusCode;
