@@ -48,8 +48,17 @@ function shownAt(page: Page, testId: string): Promise<number> {
   );
 }
 
+/** The first contentful paint's time, once the browser has recorded it. */
 const firstPaint = (page: Page) =>
-  page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
 
 test('the first chunk alone paints the splash; the later one is asked for at once and the dictionary opens at 3 s', async () => {
   app = await startApp({ open: false });
