@@ -84,3 +84,11 @@ test('tapping the clear row empties the list and the store', async () => {
   expect(screen.queryByTestId('search.recent')).toBeNull();
   expect(await AsyncStorage.getItem(RECENT_WORDS_KEY)).toBe('[]');
 });
+
+test("an input method's keys while it composes leave the highlight alone", async () => {
+  const { input } = await renderHome(['dog']);
+  await fireEvent(input, 'keyPress', { nativeEvent: { key: 'ArrowDown', isComposing: true } });
+  expect(selected()).toEqual([]);
+  await fireEvent(input, 'keyPress', { nativeEvent: { key: 'ArrowDown' } });
+  expect(selected()).toEqual(['dog']);
+});

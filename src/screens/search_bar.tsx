@@ -19,13 +19,18 @@ import type { TextController } from './text_controller';
 export const FOCUSED_OUTLINE = '#2196F3';
 export const UNFOCUSED_OUTLINE = 'rgba(0, 0, 0, 0.12)';
 
-type KeyEvent = { nativeEvent: { key: string }; preventDefault?: () => void };
+type KeyEvent = {
+  nativeEvent: { key: string; isComposing?: boolean };
+  preventDefault?: () => void;
+};
 
 /**
  * The keys of the rows under the field. On the web an Enter that opens a row must also keep the
  * field from submitting (and blurring); elsewhere the submit handler looks at the highlight.
  */
 function onFieldKey(state: _MyHomePageState, e: KeyEvent): void {
+  // An input method's own keys (choosing among its candidates) are not ours.
+  if (e.nativeEvent.isComposing) return;
   const key = e.nativeEvent.key;
   let handled = false;
   if (key === 'ArrowDown') handled = state.moveHighlight(1);
