@@ -30,7 +30,7 @@ test('the header reads as the mode button, the combobox, the clear button and th
 
 test('the recent words are a list box the field controls, the highlight its selected option', async () => {
   await input().click();
-  await app.page.getByTestId('search.recent.cat').waitFor();
+  await app.page.getByTestId('search.recent.word.cat').waitFor();
   await input().press('ArrowDown');
   await input().press('ArrowDown');
   const body = await app.page.locator('body').ariaSnapshot();
@@ -51,7 +51,9 @@ test('the recent words are a list box the field controls, the highlight its sele
   }));
   const listbox = app.page.getByRole('listbox');
   expect(field.controls).toBe(await listbox.getAttribute('id'));
-  expect(field.active).toBe(await app.page.getByTestId('search.recent.dog').getAttribute('id'));
+  expect(field.active).toBe(
+    await app.page.getByTestId('search.recent.word.dog').getAttribute('id'),
+  );
 });
 
 test('the suggestions: options under an expanded combobox; collapsed again when cleared', async () => {
@@ -67,7 +69,7 @@ test('the suggestions: options under an expanded combobox; collapsed again when 
     () => !document.querySelector('[data-testid^="search.suggestion."]'),
   );
   // Focused and empty again: the recent words take the list box's place.
-  await app.page.getByTestId('search.recent.cat').waitFor();
+  await app.page.getByTestId('search.recent.word.cat').waitFor();
   expect(await listbox.getAttribute('aria-label')).toBe('最近查詢');
   await app.page.getByTestId('menu.collection').click();
   expect(await header()).toContain('- combobox "請輸入要查詢的單字"\n');

@@ -84,7 +84,7 @@ test('Escape empties the field and the list, as the clear button does', async ()
     () => !document.querySelector('[data-testid^="search.suggestion."]'),
   );
   // The field keeps the focus, so the recent words take the blank area again.
-  await app.page.getByTestId('search.recent.cat').waitFor();
+  await app.page.getByTestId('search.recent.word.cat').waitFor();
   await expect(selected().count()).resolves.toBe(0);
 });
 
@@ -131,13 +131,13 @@ test('the highlighted row of a long list is scrolled into view', async () => {
 
 test('the recent words: ↓ and Enter look the first one up; the clear row clears', async () => {
   await input().click();
-  await app.page.getByTestId('search.recent.cat').waitFor();
+  await app.page.getByTestId('search.recent.word.cat').waitFor();
   await key('ArrowDown');
   await key('Enter');
   await pageFor('cat');
 
   await input().click();
-  await app.page.getByTestId('search.recent.cat').waitFor();
+  await app.page.getByTestId('search.recent.word.cat').waitFor();
   for (let i = 0; i < 5; i++) await key('ArrowDown');
   await expect(selected().getAttribute('data-testid')).resolves.toBe('search.recent.clear');
   await key('Enter');

@@ -20,9 +20,9 @@ const input = (a: App) => a.page.getByTestId('search.input');
 /** The recent rows' words, top to bottom, without the clear row. */
 async function recentRows(a: App): Promise<string[]> {
   const ids = await a.page
-    .getByTestId(/^search\.recent\.(?!title$|clear$)/)
+    .getByTestId(/^search\.recent\.word\./)
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
-  return ids.map((id) => id.slice('search.recent.'.length));
+  return ids.map((id) => id.slice('search.recent.word.'.length));
 }
 
 const stored = (a: App) => a.page.evaluate((key) => localStorage.getItem(key), KEY);
@@ -71,7 +71,7 @@ test('lookups come back newest first under the focused empty field, and a tap lo
   // Recent words never ask the word service.
   expect(await a.standin.requests()).toEqual([]);
 
-  await a.page.getByTestId(`search.recent.${apple}`).click();
+  await a.page.getByTestId(`search.recent.word.${apple}`).click();
   const frame = await pageShown(a, encodeURIComponent(apple));
   expect(await frame.locator('#param-word').textContent()).toBe(apple);
   expect(await a.standin.requests()).toEqual([searchPagePath(a, encodeURIComponent(apple))]);
@@ -131,7 +131,7 @@ test('offline, a recent word shows the network-error alert and loads nothing', a
   await a.context.setOffline(true);
   await a.standin.resetLog();
   await input(a).click();
-  await a.page.getByTestId('search.recent.dog').click();
+  await a.page.getByTestId('search.recent.word.dog').click();
   const alert = a.page.getByTestId('overlay.alert');
   await alert.waitFor();
   await expect(alert.textContent()).resolves.toContain('網路連線中斷，請重新連線。');

@@ -92,3 +92,12 @@ test("an input method's keys while it composes leave the highlight alone", async
   await fireEvent(input, 'keyPress', { nativeEvent: { key: 'ArrowDown' } });
   expect(selected()).toEqual(['dog']);
 });
+
+test('words that name parts of the list ("clear", "title") are rows like any other', async () => {
+  const { loaded } = await renderHome(['clear', 'title']);
+  expect(options()).toEqual(['clear', 'title', '清除紀錄']);
+  await fireEvent.press(screen.getByTestId('search.recent.word.clear'));
+  await settle();
+  expect(loaded).toEqual([searchPage('clear')]);
+  expect(await AsyncStorage.getItem(RECENT_WORDS_KEY)).toBe('["clear","title"]');
+});

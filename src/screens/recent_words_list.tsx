@@ -62,7 +62,7 @@ function RecentWords({ state }: { state: _MyHomePageState }) {
               highlight={state.highlight}
               index={index}
               label={item}
-              testID={`search.recent.${item}`}
+              testID={`search.recent.word.${item}`}
               onPress={() => state.onRecentWordTapped(index).catch(logUncaught(state))}
             />
           )
