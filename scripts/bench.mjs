@@ -10,7 +10,8 @@
 // Options: --no-build reuses BENCH_DIST or dist/; --quick runs a tenth of every loop (smoke run);
 // --profile builds an unminified export, records CPU profiles of the throttled loops into
 // bench/results/ (*.cpuprofile, for DevTools) and prints where their time goes, and skips the
-// soak and start figures.
+// soak and start figures; --latency-only measures only suggestion latency and the large answer
+// (for comparing changes; latest.json is left as it is).
 import { spawnSync } from 'node:child_process';
 import {
   mkdirSync,
@@ -49,6 +50,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
 const profile = args.includes('--profile');
+const latencyOnly = profile || args.includes('--latency-only');
 const scale = (n) => (quick ? Math.max(2, Math.round(n / 10)) : n);
 
 const KEYSTROKES = scale(200);
@@ -89,11 +91,18 @@ function makeBlankApp(dir) {
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   writeFileSync(
     join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }),
+    JSON.stringify({
+      name: 'blank',
+      version: '1.0.0',
+      private: true,
+      main: 'index.js',
+    }),
   );
   writeFileSync(
     join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'] } }),
+    JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', platforms: ['web'] },
+    }),
   );
   writeFileSync(
     join(dir, 'index.js'),
@@ -197,17 +206,33 @@ const PAGE_HELPERS = () => {
         channel.port2.postMessage(0);
       }),
     );
-  const rowIds = () =>
-    [...document.querySelectorAll('[data-testid^="search.suggestion."]')].map((e) =>
-      e.getAttribute('data-testid').slice(18),
-    );
+  const rowElements = () => [...document.querySelectorAll('[data-testid^="search.suggestion."]')];
+  const idOf = (e) => e.getAttribute('data-testid').slice(18);
   const same = (a, b) => a.length >= b.length && b.every((x, i) => a[i] === x);
+  // In the order shown. A list that recycles its rows need not keep them in document order;
+  // that order is tried first, since reading positions makes the browser lay the page out.
+  const rowIds = (expected = null) => {
+    const rows = rowElements();
+    const ids = rows.map(idOf);
+    if (expected && (same(ids, expected) || !expected.every((id) => ids.includes(id)))) return ids;
+    return rows
+      .map((e) => [e.getBoundingClientRect().top, idOf(e)])
+      .sort((x, y) => x[0] - y[0])
+      .map(([, id]) => id);
+  };
   window.__bench = {
     /**
      * Resolves with the time from the next keydown to the frame that shows `expected` first, or
-     * null when that does not happen within `timeout` ms.
+     * null when that does not happen within `timeout` ms; with it, from the key to the request
+     * for `letters` going out, and from its answer's last byte to that frame.
      */
-    armKeystroke(expected, timeout) {
+    armKeystroke(expected, letters, timeout) {
+      performance.clearResourceTimings();
+      const request = () =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.endsWith(`&query=${encodeURIComponent(letters)}`))
+          .pop();
       return new Promise((resolve) => {
         let t0 = null;
         const onKey = (e) => {
@@ -221,13 +246,24 @@ const PAGE_HELPERS = () => {
           resolve(null);
         }, timeout);
         const check = () => {
-          if (t0 === null || !same(rowIds(), expected)) return;
+          if (t0 === null || !same(rowIds(expected), expected)) return;
           observer.disconnect();
           clearTimeout(timer);
-          afterPaint().then((t1) => resolve(t1 - t0));
+          afterPaint().then((t1) => {
+            const entry = request();
+            resolve({
+              total: t1 - t0,
+              toRequest: entry ? entry.startTime - t0 : NaN,
+              afterAnswer: entry ? t1 - entry.responseEnd : NaN,
+            });
+          });
         };
         const observer = new MutationObserver(check);
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+        });
       });
     },
     async bareFetch(url) {
@@ -317,6 +353,8 @@ async function suggestionLatency(browser, origin, serviceUrl, rate) {
   await page.getByTestId('search.input').focus();
   const app = [];
   const bare = [];
+  const toRequest = [];
+  const afterAnswer = [];
   const unanswered = [];
   // After a step that got no answer, the rest of that word is skipped; the next word starts clean.
   let skipping = false;
@@ -333,7 +371,7 @@ async function suggestionLatency(browser, origin, serviceUrl, rate) {
       await page.keyboard.press(step.char);
       const shown = await settled(
         page,
-        (exp) => window.__bench.rowIds().slice(0, exp.length).join() === exp.join(),
+        (exp) => window.__bench.rowIds(exp).slice(0, exp.length).join() === exp.join(),
         step.expected,
       );
       if (!shown) {
@@ -343,8 +381,8 @@ async function suggestionLatency(browser, origin, serviceUrl, rate) {
       continue;
     }
     const timing = page.evaluate(
-      ([exp, timeout]) => window.__bench.armKeystroke(exp, timeout),
-      [step.expected, STEP_TIMEOUT_MS],
+      ([exp, letters, timeout]) => window.__bench.armKeystroke(exp, letters, timeout),
+      [step.expected, step.letters, STEP_TIMEOUT_MS],
     );
     timing.catch(() => undefined);
     // The observer must be in place before the key goes down.
@@ -356,7 +394,9 @@ async function suggestionLatency(browser, origin, serviceUrl, rate) {
       skipping = true;
       continue;
     }
-    app.push(took);
+    app.push(took.total);
+    toRequest.push(took.toRequest);
+    afterAnswer.push(took.afterAnswer);
     bare.push(
       await page.evaluate((url) => window.__bench.bareFetch(url), serviceUrl(step.letters)),
     );
@@ -377,6 +417,9 @@ async function suggestionLatency(browser, origin, serviceUrl, rate) {
     addedP95Ms: p95(added),
     ratioMedian: median(ratio),
     ratioP95: p95(ratio),
+    keyToRequestMedianMs: median(toRequest.filter(Number.isFinite)),
+    answerToRowsMedianMs: median(afterAnswer.filter(Number.isFinite)),
+    answerToRowsP95Ms: p95(afterAnswer.filter(Number.isFinite)),
     pageErrors: errors,
   };
 }
@@ -395,7 +438,11 @@ async function largeAnswer(browser, origin, standin, rate) {
     const letter = letters[run % letters.length];
     if (!(await clearField(page))) unanswered.push('(clear)');
     standin.faults.clear();
-    standin.faults.add({ target: 'service', kind: 'huge', value: LARGE_ENTRIES });
+    standin.faults.add({
+      target: 'service',
+      kind: 'huge',
+      value: LARGE_ENTRIES,
+    });
     await page.evaluate(() => performance.clearResourceTimings());
     const painted = page.evaluate(
       ([first, timeout]) =>
@@ -642,6 +689,13 @@ function suggestionRows(s, targetMedian, targetP95) {
     ],
     [
       '',
+      'app only: key → request median; answer → rows median / p95',
+      `${fmt(s.keyToRequestMedianMs)}; ${fmt(s.answerToRowsMedianMs)} / ${fmt(s.answerToRowsP95Ms)} ms`,
+      '',
+      '',
+    ],
+    [
+      '',
       'ratio median / p95 (app ÷ bare fetch)',
       `${fmt(s.ratioMedian, 2)} / ${fmt(s.ratioP95, 2)}`,
       '',
@@ -824,7 +878,7 @@ async function main() {
       if (!exportWeb(root, appDist, extra)) throw new Error('the web export of the app failed');
     }
     let blankDist = null;
-    if (!profile) {
+    if (!latencyOnly) {
       console.log('Building a blank Expo app of the same SDK…');
       const blankDir = join(work, 'blank');
       makeBlankApp(blankDir);
@@ -855,7 +909,7 @@ async function main() {
     }
     let soakResult = null;
     let startResult = null;
-    if (!profile) {
+    if (!latencyOnly) {
       console.log(`Soak (${SOAK_KEYSTROKES} keystrokes, ${SOAK_LOOKUPS} lookups)…`);
       soakResult = await soak(browser, standin.origin);
       console.log(`Start (${START_RUNS} loads each, unthrottled and ${THROTTLE_RATE}× CPU)…`);
@@ -866,6 +920,7 @@ async function main() {
       date: new Date().toISOString(),
       quick,
       profile,
+      latencyOnly,
       chromium: browser.version(),
       targets: TARGETS,
       suggestions: runs[1].suggestions,
@@ -879,8 +934,8 @@ async function main() {
     const stamp = result.date.replace(/[:.]/g, '-');
     const file = join(outDir, `bench-${stamp}.json`);
     writeFileSync(file, JSON.stringify(result, null, 2) + '\n');
-    // A profiling run's figures come from an unminified build: they are not the latest figures.
-    if (!profile)
+    // Only a full run gives the latest figures (a profiling run's build is not even minified).
+    if (!latencyOnly)
       writeFileSync(join(outDir, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
     for (const p of profiles) {
       writeFileSync(join(outDir, `profile-${stamp}-${p.name}.cpuprofile`), JSON.stringify(p.data));
