@@ -2,10 +2,10 @@ import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   FlatList,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -22,6 +22,7 @@ import { useStateField } from './state_object';
 export const ROW_HEIGHT = 56 + 2;
 export const DIVIDER_HEIGHT = 1;
 const ROW_SPAN = ROW_HEIGHT + DIVIDER_HEIGHT;
+const HEADER_HEIGHT = 60;
 
 /** The lists the field controls, for screen readers; one at a time holds rows. */
 export const SUGGESTIONS_LISTBOX_ID = 'search.suggestions.listbox';
@@ -51,24 +52,21 @@ export const ListRow = memo(function ListRow(props: {
   const { highlight, index, onPress } = props;
   // Only the rows whose highlight changes redraw when the arrow keys move it.
   const highlighted = useCellSelector(highlight, (h) => h === index);
+  // One text element that takes the tap: rows are drawn for every new word of every answer,
+  // and a pressable box around a text costs twice the elements and hooks of its own.
   return (
-    <Pressable
+    <Text
       testID={props.testID}
       nativeID={optionId(index)}
       role="option"
       aria-selected={highlighted}
       accessibilityLabel={props.label}
-      style={({ pressed }) => [
-        styles.row,
-        highlighted && styles.highlighted,
-        pressed && styles.pressed,
-      ]}
+      style={[styles.row, highlighted && styles.highlighted, props.quiet && styles.quiet]}
+      numberOfLines={1}
       onPress={() => onPress(index)}
     >
-      <Text style={[styles.name, props.quiet && styles.quiet]} numberOfLines={1}>
-        {props.label}
-      </Text>
-    </Pressable>
+      {props.label}
+    </Text>
   );
 });
 
@@ -161,6 +159,20 @@ export function useRevealHighlight<T>(highlight: Cell<number>) {
   return { ref, scrollEventThrottle: 16, onScroll, onLayout };
 }
 
+/**
+ * Rows for what the area shows (half the height below the header band), and one screenful
+ * ahead and behind: the list's defaults draw 10 at once and then up to 21 screenfuls, for
+ * every answer.
+ */
+export function useListWindow() {
+  const { height } = useWindowDimensions();
+  const shown = Math.ceil((height - HEADER_HEIGHT) / 2 / ROW_SPAN) + 1;
+  return useMemo(
+    () => ({ initialNumToRender: shown, maxToRenderPerBatch: shown, windowSize: 3 }),
+    [shown],
+  );
+}
+
 /** Native readers know lists, not list boxes; the web gets the combobox's list box. */
 export function listboxProps(id: string, label?: string): object {
   if (Platform.OS !== 'web') return { role: 'list', accessibilityLabel: label };
@@ -180,6 +192,7 @@ export const SuggestionList = memo(function SuggestionList({ state }: { state: _
   // Mounted while empty too: a list box only while it holds rows.
   const hasRows = shownInfos.length > 0;
   const a11y = useMemo(() => (hasRows ? listboxProps(SUGGESTIONS_LISTBOX_ID) : {}), [hasRows]);
+  const rowWindow = useListWindow();
   return (
     <FlatList
       {...reveal}
@@ -192,6 +205,7 @@ export const SuggestionList = memo(function SuggestionList({ state }: { state: _
       ItemSeparatorComponent={Divider}
       getItemLayout={layoutOf}
       keyboardShouldPersistTaps="handled"
+      {...rowWindow}
     />
   );
 });
@@ -201,13 +215,17 @@ const styles = StyleSheet.create({
   row: {
     height: ROW_HEIGHT - 2,
     marginVertical: 1,
-    paddingHorizontal: 16,
-    justifyContent: 'center',
+    // The row's inset of 16 plus the name's indent of 25; a line of 32 centred in 56.
+    paddingLeft: 16 + 25,
+    paddingRight: 16,
+    paddingVertical: 12,
+    lineHeight: 32,
+    fontSize: 24,
+    fontWeight: '400',
+    color: '#000',
     backgroundColor: '#fff',
   },
   highlighted: { backgroundColor: 'rgba(33, 150, 243, 0.16)' },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  name: { marginLeft: 25, fontSize: 24, fontWeight: '400', color: '#000' },
   quiet: { fontSize: 18, color: 'rgba(0, 0, 0, 0.6)' },
   divider: { height: DIVIDER_HEIGHT, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
 });
