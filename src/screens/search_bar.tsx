@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { memo, useEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useS } from '../generated/l10n';
+import { forgetEditHistory } from '../platform/text_field_history';
 import { useCell } from './cell';
 import type { _MyHomePageState } from './home_state';
 import { DECORATIVE } from './screen_class';
@@ -85,6 +86,21 @@ function SearchInput({
     return () => focusNode.attach(null);
   }, [focusNode]);
 
+  // Focus events of the field's own housekeeping below, which are no change of focus.
+  const quiet = useRef(false);
+  const emptied = useRef(controller);
+  useLayoutEffect(() => {
+    if (emptied.current === controller) return;
+    emptied.current = controller;
+    // The app emptied the field: the typing before it need not be kept for undoing.
+    quiet.current = true;
+    try {
+      forgetEditHistory(inputRef.current);
+    } finally {
+      quiet.current = false;
+    }
+  }, [controller]);
+
   return (
     <TextInput
       {...combobox}
@@ -98,8 +114,8 @@ function SearchInput({
       returnKeyType="search"
       autoCapitalize="none"
       autoCorrect={false}
-      onFocus={() => focusNode.setFocused(true)}
-      onBlur={() => focusNode.setFocused(false)}
+      onFocus={() => quiet.current || focusNode.setFocused(true)}
+      onBlur={() => quiet.current || focusNode.setFocused(false)}
       onChangeText={(text) => {
         setShown({ controller, text });
         state.onSearchTextChanged(text).catch(logUncaught(state));
