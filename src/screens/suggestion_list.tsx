@@ -40,6 +40,10 @@ export const keepFocusOnPress =
     ? { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() }
     : {};
 
+// A pressable text is the touch's responder on the phones; on the web it only hears the click,
+// so it claims the touch itself, or the root's tap-to-unfocus would take the focus first.
+const claimTouch = Platform.OS === 'web' ? { onStartShouldSetResponder: () => true } : {};
+
 /** One row under the field: a suggestion, a recent word or the recent list's "clear" row. */
 export const ListRow = memo(function ListRow(props: {
   highlight: Cell<number>;
@@ -63,6 +67,7 @@ export const ListRow = memo(function ListRow(props: {
       accessibilityLabel={props.label}
       style={[styles.row, highlighted && styles.highlighted, props.quiet && styles.quiet]}
       numberOfLines={1}
+      {...claimTouch}
       onPress={() => onPress(index)}
     >
       {props.label}
