@@ -5,6 +5,7 @@ import React from 'react';
 
 import { S } from './generated/l10n';
 import { Stack, appTheme, navigationRef } from './navigation';
+import { declareIconFont } from './platform/icon_font';
 import { setToastView } from './platform/overlay';
 import { ToastView } from './platform/toast_view';
 import { MyHomePage } from './screens/home_page';
@@ -17,6 +18,9 @@ import {
 import { useRefuseBack } from './screens/refuse_back';
 import { Splash, splashOptions, type SplashContext } from './screens/splash';
 
+// Only the screens from here on draw icons or toasts: their font face and the toast's
+// animation come with them, before any of them is drawn.
+declareIconFont();
 setToastView(ToastView);
 
 function HomeRoute() {

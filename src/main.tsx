@@ -9,7 +9,6 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { AppStart } from './app_start';
 import { LocalizationScope } from './platform/localization';
 import { touchIsOnFocusedField, unfocusPrimary } from './platform/focus';
-import { declareIconFont } from './platform/icon_font';
 import { OverlayRoot } from './platform/overlay';
 import { hostOs, setTargetPlatformOverride } from './platform/target_platform';
 import { ScreenUnits } from './platform/units';
@@ -81,7 +80,6 @@ function Root() {
 
 export function main(): void {
   enablePlatformOverrideForDesktop();
-  declareIconFont();
   // Neither request is waited for: the first frames may come before the system applies them.
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE).catch(() => {});
   setStatusBarHidden(true, 'none');
