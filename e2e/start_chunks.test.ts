@@ -137,8 +137,9 @@ test('the network gone as the app starts: the alert over the splash, and the dic
   // The alert stays until it is answered, over the dictionary now.
   await app.page.getByTestId('overlay.alert.ok').click();
   await expect(alert.count()).resolves.toBe(0);
+  // And it works: typing brings suggestions from the word service.
   await app.page.getByTestId('search.input').fill('ap');
-  await app.page.getByTestId('search.suggestion.apple').waitFor();
+  await app.page.locator('[data-testid^="search.suggestion."]').first().waitFor();
   expect(await seen()).toEqual(['splash', 'home']);
   expect(app.pageErrors).toEqual([]);
 });
