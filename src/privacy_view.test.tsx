@@ -89,8 +89,10 @@ describe('PrivacyView', () => {
 
   test('a key tap without a handler does nothing', async () => {
     await render(<PrivacyView text={`A${KEY}`} keys={[KEY]} />);
-    await fireEvent.press(screen.getByText(KEY));
-    expect(screen.getByText(KEY)).toBeOnTheScreen();
+    const before = screen.toJSON();
+    // The tap neither throws nor changes a thing.
+    await expect(fireEvent.press(screen.getByText(KEY))).resolves.not.toThrow();
+    expect(screen.toJSON()).toEqual(before);
   });
 
   test('keeps its first cut when shown again with another text', async () => {

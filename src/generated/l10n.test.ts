@@ -67,9 +67,16 @@ describe('catalogue', () => {
     "%s holds exactly the 22 keys and the app's own, in code-unit order",
     (_, t) => {
       expect(Object.keys(t.messages)).toEqual([...KEYS, ...APP_KEYS].sort());
-      expect([...KEYS].sort()).toEqual(KEYS);
     },
   );
+
+  test('the accessor reads exactly the keys of the tables', () => {
+    const getters = Object.entries(Object.getOwnPropertyDescriptors(S.prototype))
+      .filter(([, d]) => d.get !== undefined)
+      .map(([name]) => name);
+    expect(getters.sort()).toEqual([...KEYS, ...APP_KEYS].sort());
+    for (const t of Object.values(tables)) expect(Object.keys(t.messages).sort()).toEqual(getters);
+  });
 
   test.each(APP_KEYS)(
     "the app's own text %s: Traditional by default, Simplified for zh_CN",

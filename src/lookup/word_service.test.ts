@@ -4,9 +4,11 @@ import {
   CharsetError,
   charsetFor,
   decodeAscii,
+  decodeBody,
   decodeLatin1,
   decodeUtf8Strict,
   fetchInfos,
+  platformUtf8Decoder,
   type ServiceResponse,
 } from './word_service';
 
@@ -145,7 +147,9 @@ describe('charsetFor', () => {
     ['application/json', 'utf-8'],
     ['application/json; charset=', 'utf-8'],
     ['application/json; charset=utf8', 'utf-8'],
-    ['application/json; boundary=x; Charset = UTF-8 ', 'utf-8'],
+    // Names other than the default, so that a parameter name matched by case cannot pass.
+    ['application/json; boundary=x; Charset = US-ASCII ', 'us-ascii'],
+    ['text/html; CHARSET="Latin1"', 'iso-8859-1'],
     ['text/html; charset=ISO_8859-1', 'iso-8859-1'],
     ['application/json; charset=ascii', 'us-ascii'],
     ['application/json; charset=utf-16', 'iso-8859-1'],
@@ -156,18 +160,36 @@ describe('charsetFor', () => {
 });
 
 describe('strict decoders', () => {
-  // The platform decoder is used where it exists; both must agree with these cases.
-  const platform = (b: Uint8Array) => {
-    try {
-      return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(b);
-    } catch {
-      throw new CharsetError('invalid');
-    }
-  };
+  // The platform decoder is used where it exists, the own one elsewhere: both must pass these
+  // cases, and so must the decoder an answer's body actually goes through.
+  const platform = platformUtf8Decoder();
   const decoders = [
     ['own', decodeUtf8Strict],
-    ['TextDecoder', platform],
+    [
+      'platform',
+      (b: Uint8Array) => {
+        if (!platform) throw new Error('no platform decoder');
+        return platform(b);
+      },
+    ],
+    ['answer body', (b: Uint8Array) => decodeBody(b, 'utf-8')],
   ] as const;
+
+  test('a TextDecoder that quietly takes invalid bytes is not used, nor a missing one', () => {
+    const real = globalThis.TextDecoder;
+    class Lenient {
+      decode = () => '\ufffd';
+    }
+    try {
+      (globalThis as { TextDecoder?: unknown }).TextDecoder = Lenient;
+      expect(platformUtf8Decoder()).toBeNull();
+      (globalThis as { TextDecoder?: unknown }).TextDecoder = undefined;
+      expect(platformUtf8Decoder()).toBeNull();
+    } finally {
+      globalThis.TextDecoder = real;
+    }
+    expect(platformUtf8Decoder()).not.toBeNull();
+  });
 
   describe.each(decoders)('UTF-8 (%s)', (_name, decode) => {
     test.each([

@@ -130,7 +130,7 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
   return fromCodeUnits(units, n);
 }
 
-type Utf8Decoder = (bytes: Uint8Array) => string;
+export type Utf8Decoder = (bytes: Uint8Array) => string;
 
 // Some engines take the `fatal` option and quietly ignore it; such a decoder is not strict.
 function acceptsInvalid(decoder: TextDecoder): boolean {
@@ -142,8 +142,11 @@ function acceptsInvalid(decoder: TextDecoder): boolean {
   }
 }
 
-// Where the platform has a strict TextDecoder (browsers, Node), it is much faster on big answers.
-function platformUtf8Decoder(): Utf8Decoder | null {
+/**
+ * The platform's strict UTF-8 decoder, failing with `CharsetError`; null where there is none, or
+ * where it takes invalid bytes. Where it exists (browsers, Node) it is much faster on big answers.
+ */
+export function platformUtf8Decoder(): Utf8Decoder | null {
   if (typeof TextDecoder === 'undefined') return null;
   try {
     const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });

@@ -1,13 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import {
+  AppState,
+  StyleSheet,
+  type AppStateStatus,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { renderApp, setWindow } from '../../test/render';
 import { globals } from '../global';
 import type { Connectivity, ConnectivityResult } from '../platform/connectivity';
 import { setServices } from '../platform/services';
 import { Info } from '../word';
-import { MyHomePage, fitScale } from './home_page';
+import { MyHomePage } from './home_page';
 import { _MyHomePageState } from './home_state';
 
 /** Counts checks and lets a test push connectivity changes. */
@@ -274,15 +280,68 @@ describe('lifecycle', () => {
 });
 
 describe('the mode label fits its area', () => {
+  /** The label's row as drawn: its characters, one em each, then the chevron. */
+  function drawnRow() {
+    const mode = screen.getByTestId('home.mode');
+    const label = screen.getByTestId('home.mode.label');
+    const sizeOf = (el: { props: { style?: unknown } }) =>
+      Number(StyleSheet.flatten(el.props.style as StyleProp<TextStyle>)?.fontSize);
+    const labelSize = sizeOf(label);
+    // The chevron is the icon font's glyph: the other text in the selector.
+    type Node = { props: { style?: unknown }; children: (Node | string)[] };
+    const sizes: number[] = [];
+    const walk = (node: Node) => {
+      if (node !== (label as unknown as Node)) {
+        const size = sizeOf(node);
+        if (size > 0) sizes.push(size);
+        for (const child of node.children) if (typeof child !== 'string') walk(child);
+      }
+    };
+    walk(mode as unknown as Node);
+    expect(sizes).toHaveLength(1);
+    const [chevron] = sizes;
+    const margin = Number(StyleSheet.flatten(mode.props.style)?.margin ?? 0);
+    return {
+      labelSize,
+      width: String(label.props.children).length * labelSize + chevron,
+      margin,
+    };
+  }
+
+  async function layOutModeArea(width: number) {
+    await fireEvent(screen.getByTestId('home.mode'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 60 } },
+    });
+  }
+
   test.each([
-    // available, natural, scale
-    [300, 334, 300 / 334],
-    [400, 334, 1],
-    [334, 334, 1],
-    [0, 334, 1],
-  ])('%p wide for a row of %p: scaled by %p', (available, natural, scale) => {
-    expect(fitScale(available, natural)).toBeCloseTo(scale);
-  });
+    ['a large screen', 1280, 800, 42],
+    ['a small screen', 600, 400, 24],
+  ])(
+    'on %s the longer label shrinks into a narrow area and never outgrows its size',
+    async (_, width, height, fullSize) => {
+      await setWindow(width, height);
+      const state = await renderHome();
+      await act(async () =>
+        state.setState(() => {
+          globals.selectedMode = 2;
+        }),
+      );
+      expect(screen.getByTestId('home.mode.label')).toHaveTextContent('漢語拼音改良版');
+
+      await layOutModeArea(2000);
+      const wide = drawnRow();
+      expect(wide.labelSize).toBeLessThanOrEqual(fullSize);
+
+      for (const area of [300, 200, 120]) {
+        await layOutModeArea(area);
+        const row = drawnRow();
+        expect(row.width).toBeLessThanOrEqual(area - 2 * row.margin + 0.5);
+        expect(row.labelSize).toBeGreaterThan(0);
+        expect(row.labelSize).toBeLessThanOrEqual(wide.labelSize);
+      }
+    },
+  );
 });
 
 describe('the mode row fits the mode area and the band', () => {

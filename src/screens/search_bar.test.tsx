@@ -119,12 +119,14 @@ test('deleting the last character empties the list at once, without a request', 
   await fireEvent.changeText(input(), 'a');
   await service.answerNames(0, 'apple', 'tea');
   expect(shownRows()).toEqual(['apple', 'tea']);
+  expect(screen.queryByTestId('home.webview.visible')).toBeNull();
 
   await fireEvent.changeText(input(), '');
   expect(log).toContain('資料為空');
   expect(shownRows()).toEqual([]);
   expect(service.requests).toHaveLength(1);
-  expect(screen.queryByTestId('home.suggestions')).toBeTruthy();
+  // The list gone, the web view is shown again.
+  expect(screen.getByTestId('home.webview.visible')).toBeOnTheScreen();
 });
 
 test('spaces alone are sent, and submitting them searches for encoded spaces', async () => {
