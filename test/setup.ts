@@ -3,6 +3,7 @@ import { resetGlobals } from '../src/global';
 import { resetOverlay } from '../src/platform/overlay';
 import { resetServices } from '../src/platform/services';
 import { setTargetPlatformOverride } from '../src/platform/target_platform';
+import { act } from 'react';
 import { Dimensions } from 'react-native';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -48,6 +49,16 @@ jest.mock('expo-navigation-bar', () => ({
 }));
 
 const initialWindow = Dimensions.get('window');
+
+// Animation frames (the loading bar, the toast's fades) are the app's own timers: each runs
+// inside act, as every update a test causes must, so a warning about act means a real fault.
+const nextFrame = global.requestAnimationFrame;
+global.requestAnimationFrame = (callback) =>
+  nextFrame((time) => {
+    const inTest = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    if (inTest) act(() => callback(time));
+    else callback(time);
+  });
 
 beforeEach(async () => {
   resetGlobals();
