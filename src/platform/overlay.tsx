@@ -94,7 +94,9 @@ function AlertView({ entry }: { entry: AlertEntry }) {
         <View style={styles.alertBox} accessibilityRole="alert">
           <View style={styles.alertBody}>
             <Text style={styles.alertTitle}>{entry.title}</Text>
-            <Text style={styles.alertMessage}>{entry.message}</Text>
+            <Text style={styles.alertMessage} testID="overlay.alert.message">
+              {entry.message}
+            </Text>
           </View>
           <View style={styles.alertDivider} />
           <Pressable

@@ -26,6 +26,7 @@ export function ToastView({ entry, onDone }: ToastViewProps) {
     <View
       pointerEvents="none"
       style={[styles.toastArea, { left: inset, right: inset, bottom: inset }]}
+      testID="overlay.toast.area"
     >
       <Animated.View style={[styles.toastBox, { opacity }]} testID="overlay.toast">
         <Text style={styles.toastText}>{entry.text}</Text>
