@@ -1,0 +1,105 @@
+// Our own alerts and toasts in the browser, brought up the way a user meets them: offline.
+import { startApp, type App } from './harness';
+
+let app: App;
+
+type ToastSeen = { text: string; shownAt: number; goneAt?: number };
+
+declare global {
+  interface Window {
+    toastsSeen?: ToastSeen[];
+  }
+}
+
+/** Runs in the page before the app: notes every frame which toast shows, so timing needs no race. */
+function watchToasts() {
+  const seen: ToastSeen[] = (window.toastsSeen = []);
+  let current: Element | null = null;
+  const frame = () => {
+    const toast = document.querySelector('[data-testid="overlay.toast"]');
+    if (toast !== current) {
+      const now = performance.now();
+      const last = seen.at(-1);
+      if (current && last) last.goneAt = now;
+      if (toast) seen.push({ text: toast.textContent ?? '', shownAt: now });
+      current = toast;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+beforeEach(async () => {
+  app = await startApp({ open: false });
+  await app.page.addInitScript(watchToasts);
+  await app.open();
+});
+
+afterEach(async () => {
+  await app?.close();
+});
+
+const NETWORK_ERROR = '網路連線中斷，請重新連線。';
+const alerts = () => app.page.getByTestId('overlay.alert');
+const input = () => app.page.getByTestId('search.input');
+
+async function goOffline() {
+  await app.context.setOffline(true);
+  // The app hears of it through the browser's offline event.
+  await app.page.waitForFunction(() => navigator.onLine === false);
+}
+
+test('searches submitted offline stack their alerts and load nothing; a tap outside or "OK" closes the top one', async () => {
+  await goOffline();
+  await input().pressSequentially('cat');
+  await app.standin.resetLog();
+  await input().press('Enter');
+  await alerts().first().waitFor();
+  await input().press('Enter');
+  await expect(alerts().count()).resolves.toBe(2);
+  for (const text of await alerts().allTextContents()) {
+    expect(text).toBe(`Quillet${NETWORK_ERROR}OK`);
+  }
+  expect(await app.standin.requests('/landscape/')).toEqual([]);
+  await expect(input().inputValue()).resolves.toBe('cat');
+
+  // On the alert itself a tap closes nothing.
+  await alerts().last().getByTestId('overlay.alert.message').click();
+  await expect(alerts().count()).resolves.toBe(2);
+
+  // Outside it, a tap closes the top alert only.
+  await app.page.mouse.click(5, 5);
+  await expect(alerts().count()).resolves.toBe(1);
+  await app.page.getByTestId('overlay.alert.ok').click();
+  await expect(alerts().count()).resolves.toBe(0);
+  // Nothing was loaded meanwhile, and no page load was tried.
+  expect(await app.standin.requests('/landscape/')).toEqual([]);
+  expect(app.pageErrors).toEqual([]);
+});
+
+test('a page that fails to load offline shows the toast at the bottom for 1.3 s, untouchable', async () => {
+  const frame = await app.waitForFrame((url) => url.includes('/landscape/'), 15_000);
+  await frame.locator('#link-word').waitFor();
+  await goOffline();
+  await frame.locator('#link-word').click();
+
+  const toast = app.page.getByTestId('overlay.toast');
+  await toast.waitFor();
+  await expect(toast.textContent()).resolves.toBe(NETWORK_ERROR);
+  const area = app.page.getByTestId('overlay.toast.area');
+  await expect(area.evaluate((el) => getComputedStyle(el).pointerEvents)).resolves.toBe('none');
+  const box = await toast.boundingBox();
+  const viewport = app.page.viewportSize()!;
+  expect(box).not.toBeNull();
+  expect(Math.abs(box!.y + box!.height - (viewport.height - 30))).toBeLessThanOrEqual(1);
+  expect(Math.abs(box!.x + box!.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+
+  await toast.waitFor({ state: 'detached', timeout: 5_000 });
+  const seen = (await app.page.evaluate(() => window.toastsSeen))!;
+  expect(seen.map((t) => t.text)).toEqual([NETWORK_ERROR]);
+  const shownFor = seen[0].goneAt! - seen[0].shownAt;
+  expect(shownFor).toBeGreaterThanOrEqual(1250);
+  expect(shownFor).toBeLessThan(1800);
+  // The alert of the navigation policy is still up: time closes toasts, not alerts.
+  await expect(alerts().count()).resolves.toBe(1);
+});
