@@ -304,9 +304,6 @@ export class _MyHomePageState extends StateObject {
 
   // ---- Word lookup ----
 
-  /** Bumped by every word chosen: answers asked for before it no longer apply. */
-  private wordsChosen = 0;
-
   /** The dictionary service's words for the letters; reads nothing of this state. */
   fetchInfos(letters: string): Promise<Info[]> {
     return fetchWordInfos(letters, this.services.fetch);
@@ -326,11 +323,11 @@ export class _MyHomePageState extends StateObject {
       });
       return;
     }
-    const chosenBefore = this.wordsChosen;
     const result = await this.fetchInfos(letters);
     this.services.log('抓取資料完畢');
     // Answers overtake each other; only one for what the field asks for now may fill the list.
-    if (chosenBefore !== this.wordsChosen) return;
+    // (An answer from before a word was chosen passes only when the same letters were typed
+    // again, and then it lists what the new request will.)
     if (this.textController.text.toLowerCase() !== letters) return;
     this.setState(() => {
       // Each answer's list is its own: no copy needed.
@@ -375,7 +372,6 @@ export class _MyHomePageState extends StateObject {
 
   private async loadChosenWord(word: string): Promise<void> {
     this.setState(() => {
-      this.wordsChosen++;
       this.shownInfos = [];
       this.fetchedInfos = [];
       this.textController = new TextController();

@@ -164,6 +164,28 @@ test('answers that arrive late or out of order never override the field', async 
   expect(shownRows()).toEqual([]);
 });
 
+test('an answer from before a word was chosen fills the list only for the letters typed again', async () => {
+  await openScreen();
+  await fireEvent.changeText(input(), 'be');
+  await fireEvent(input(), 'submitEditing', { nativeEvent: { text: 'be' } });
+  expect(input().props.value).toBe('');
+  await fireEvent.changeText(input(), 'be');
+  // The old answer asked for the field's letters: its rows are the ones the new request brings.
+  await service.answerNames(0, 'bee', 'beet', 'tab');
+  expect(shownRows()).toEqual(['bee', 'beet']);
+  await service.answerNames(1, 'bee', 'beet', 'tab');
+  expect(shownRows()).toEqual(['bee', 'beet']);
+
+  // Other letters typed after the word was chosen: the old answer no longer fits the field.
+  await fireEvent.changeText(input(), 'ca');
+  await fireEvent(input(), 'submitEditing', { nativeEvent: { text: 'ca' } });
+  await fireEvent.changeText(input(), 'cat');
+  await service.answerNames(2, 'cab', 'cat');
+  expect(shownRows()).toEqual([]);
+  await service.answerNames(3, 'cat');
+  expect(shownRows()).toEqual(['cat']);
+});
+
 test('a new answer updates the rows in place: a word still listed keeps its row', async () => {
   await openScreen();
   await fireEvent.changeText(input(), 'a');
@@ -236,22 +258,35 @@ test('tapping the suggestion "Ice Cream" looks up "Ice%20Cream", its name unchan
   expect(screen.getByTestId('home.loading')).toBeTruthy();
 });
 
-test('offline, a tap shows the network alert and leaves text and suggestions', async () => {
-  await openScreen();
-  await fireEvent.changeText(input(), 'ic');
-  await service.answerNames(0, 'ice', 'icy');
-  globals.isNetworkEnabled = false;
+test.each([
+  ['a tap', 'icy', () => fireEvent.press(screen.getByTestId('search.suggestion.icy'))],
+  [
+    'a submitted search',
+    'ic',
+    () => fireEvent(input(), 'submitEditing', { nativeEvent: { text: 'IC' } }),
+  ],
+])(
+  'offline, %s shows the network alert, loads nothing, and leaves text and suggestions',
+  async (_, query, choose) => {
+    const state = await openScreen();
+    await fireEvent.changeText(input(), 'ic');
+    await service.answerNames(0, 'ice', 'icy');
+    globals.isNetworkEnabled = false;
 
-  await fireEvent.press(screen.getByTestId('search.suggestion.icy'));
-  expect(screen.getByTestId('overlay.alert')).toBeTruthy();
-  expect(screen.getByText('網路連線中斷，請重新連線。')).toBeTruthy();
-  // The address is composed before the network test.
-  expect(globals.query).toBe('icy');
-  expect(globals.searchUrl).toBe(searchPage('icy'));
-  expect(loads).toEqual([]);
-  expect(input().props.value).toBe('ic');
-  expect(shownRows()).toEqual(['ice', 'icy']);
-});
+    await choose();
+    expect(screen.getByTestId('overlay.alert')).toBeTruthy();
+    expect(screen.getByText('Quillet')).toBeTruthy();
+    expect(screen.getByText('網路連線中斷，請重新連線。')).toBeTruthy();
+    // The address is composed before the network test.
+    expect(globals.query).toBe(query);
+    expect(globals.searchUrl).toBe(searchPage(query));
+    expect(loads).toEqual([]);
+    expect(state.isLoading).toBe(false);
+    expect(screen.queryByTestId('home.loading')).toBeNull();
+    expect(input().props.value).toBe('ic');
+    expect(shownRows()).toEqual(['ice', 'icy']);
+  },
+);
 
 test('the clear button shows from the first redraw after typing, and clearing keeps the focus', async () => {
   const state = await openScreen();
