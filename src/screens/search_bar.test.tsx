@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/render';
 import { config } from '../config';
@@ -245,6 +245,29 @@ test('submitting "Ice Cream" looks up "ice%20cream": lists and field emptied, lo
   expect(state.focusNode.hasFocus).toBe(false);
   expect(state.isSearchFocused).toBe(false);
   expect(screen.getByTestId('home.loading')).toBeTruthy();
+});
+
+describe.each([
+  ['android', 'android'],
+  ['ios', 'ios'],
+  ['web', 'android'],
+])('drawn on %s', (os, device) => {
+  const real = Platform.OS;
+  beforeEach(() => {
+    Platform.OS = os as typeof Platform.OS;
+  });
+  afterEach(() => {
+    Platform.OS = real;
+  });
+
+  test(`a search page address says device=${device}`, async () => {
+    await openScreen();
+    await fireEvent(input(), 'submitEditing', { nativeEvent: { text: 'cat' } });
+    expect(loads).toEqual([
+      `${config.siteBaseUrl}landscape/?key=${config.accessKey}&lang=tw&mode=1&footerbar=0` +
+        `&device=${device}&query=cat`,
+    ]);
+  });
 });
 
 test('tapping the suggestion "Ice Cream" looks up "Ice%20Cream", its name unchanged', async () => {
