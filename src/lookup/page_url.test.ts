@@ -56,6 +56,9 @@ describe('reading the word back', () => {
     [`${base}landscape/?query=ice+cream`, 'ice cream'],
     [`${base}landscape/?query=%C3%A9#top`, 'é'],
     [`${base}landscape/?query=100%`, '100%'],
+    // A stray "%" stays as it is, and the escapes around it are still decoded.
+    [`${base}landscape/?query=50%+off%20caf%C3%A9`, '50% off café'],
+    [`${base}landscape/?query=%E9t%C3%A9%`, '%E9té%'],
   ])('%s → %j', (address, word) => {
     expect(readQueryWord(address)).toBe(word);
   });

@@ -31,6 +31,8 @@ test.each([
   ['zh_Hant_TW', 'zh_Hant_TW'],
   ['en-us', 'en_US'],
   ['es-419', 'es_419'],
+  // A rest of exactly 3 characters is upper-cased; one of 4 is not.
+  ['zh-abc', 'zh_ABC'],
   ['zh-hant', 'zh_hant'],
   ['zhxtw', 'zhxtw'],
   ['e', 'e'],
