@@ -279,10 +279,10 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
         const handled = () => consoleLines.slice(after.line).filter(isAnswerHandled).length;
         await poll(
           () =>
-            `the stand-in's answers (${server.inFlight()} in flight) and the page handling ` +
+            `the stand-in's answers (in flight: ${JSON.stringify(server.inFlight())}) and the page handling ` +
             `${asked()} word-service answers (${handled()} handled)`,
           timeoutMs,
-          () => (server.inFlight() === 0 && handled() >= asked() ? true : undefined),
+          () => (server.inFlight().length === 0 && handled() >= asked() ? true : undefined),
         );
       },
       rows: () => suggestionRows(page),

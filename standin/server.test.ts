@@ -380,11 +380,13 @@ describe('the request log', () => {
     );
     const dropped = site('setting/', 'mode=1').catch(() => 'dropped');
     await new Promise((done) => setTimeout(done, 100));
-    expect(standin.inFlight()).toBe(1);
+    expect(standin.inFlight().map((e) => e.url)).toEqual([
+      `/service/dictionary/getWordsFilterByLetters?key=${accessKey}&query=nacho`,
+    ]);
     await expect(dropped).resolves.toBe('dropped');
     await expect(slow).resolves.toBe('answered');
     await new Promise((done) => setTimeout(done, 20));
-    expect(standin.inFlight()).toBe(0);
+    expect(standin.inFlight()).toEqual([]);
   });
 
   test('a request given up on before it is answered is not left in flight', async () => {
@@ -404,6 +406,6 @@ describe('the request log', () => {
       ),
     );
     await new Promise((done) => setTimeout(done, 50));
-    expect(standin.inFlight()).toBe(0);
+    expect(standin.inFlight()).toEqual([]);
   });
 });

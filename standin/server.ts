@@ -39,8 +39,8 @@ export type Standin = {
   addresses: Addresses;
   /** Requests in arrival order, without static files and admin calls. */
   readonly log: readonly LogEntry[];
-  /** How many logged requests are still waiting for their answer (or their dropped connection). */
-  inFlight(): number;
+  /** The logged requests still waiting for their answer (or their dropped connection). */
+  inFlight(): readonly LogEntry[];
   resetLog(): void;
   faults: FaultBoard;
   close(): Promise<void>;
@@ -266,7 +266,7 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const host = options.host ?? '127.0.0.1';
   const log: LogEntry[] = [];
-  let inFlight = 0;
+  const inFlight = new Set<LogEntry>();
   const faults = new FaultBoard();
 
   async function admin(req: IncomingMessage, url: URL): Promise<Reply> {
@@ -326,13 +326,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     // A request the browser gave up on while the static files were looked at has closed
     // already: its 'close' came before the listener below, so it was never in flight.
     if (res.closed || res.destroyed) return;
-    inFlight++;
     res.on('finish', () => {
       entry.status = res.statusCode;
     });
-    // After the answer went out, or the connection was dropped.
+    // Until the answer went out, or the connection was dropped.
+    inFlight.add(entry);
     res.on('close', () => {
-      inFlight--;
+      inFlight.delete(entry);
     });
 
     const a = addressesFor(originOf(req));
@@ -388,7 +388,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     port,
     addresses: addressesFor(origin),
     log,
-    inFlight: () => inFlight,
+    inFlight: () => [...inFlight],
     resetLog: () => {
       log.length = 0;
     },
