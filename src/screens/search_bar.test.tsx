@@ -20,6 +20,13 @@ jest.mock('./dictionary_web_view', () => ({
   },
 }));
 
+/**
+ * A user's gesture, held inside act as a whole: between its events the user waits on real
+ * timers, and the suggestion list's own batching timer may redraw rows meanwhile.
+ */
+const asUser = (gesture: (user: ReturnType<typeof userEvent.setup>) => Promise<void>) =>
+  act(() => gesture(userEvent.setup()));
+
 /** Lets a handler's chain of awaits run to its end. */
 const settle = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -98,8 +105,9 @@ test('typing "Ap" sends "ap" and shows the answer\'s words that contain it', asy
   await openScreen();
   expect(screen.getByTestId('home.webview.visible')).toBeTruthy();
 
-  const user = userEvent.setup();
-  await user.type(input(), 'Ap');
+  // A key at a time, so the field takes each letter before the next.
+  await asUser((user) => user.type(input(), 'A'));
+  await asUser((user) => user.type(input(), 'p', { skipPress: true }));
   expect(service.letters()).toEqual(['a', 'ap']);
 
   await service.answer(1, [
@@ -274,7 +282,7 @@ test('tapping the suggestion "Ice Cream" looks up "Ice%20Cream", its name unchan
   await openScreen();
   await fireEvent.changeText(input(), 'ice');
   await service.answerNames(0, 'Ice Cream', 'Iceberg');
-  await userEvent.setup().press(screen.getByTestId('search.suggestion.Ice Cream'));
+  await asUser((user) => user.press(screen.getByTestId('search.suggestion.Ice Cream')));
   expect(globals.query).toBe('Ice%20Cream');
   expect(loads).toEqual([searchPage('Ice%20Cream')]);
   expect(shownRows()).toEqual([]);
