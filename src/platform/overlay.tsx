@@ -67,7 +67,7 @@ let ToastView: React.ComponentType<ToastViewProps> | null = null;
 /** Installs the toast's drawing; toasts asked for before wait for it. */
 export function setToastView(view: React.ComponentType<ToastViewProps>): void {
   ToastView = view;
-  update({ ...state });
+  if (state.toasts.length > 0) update({ ...state });
 }
 
 /** Tests only. */
