@@ -1,0 +1,213 @@
+// `node scripts/bench_pair.mjs DIST_A DIST_B … [--rate=4] [--keys=150] [--large]`: compares web
+// exports side by side. Each export is served with its own stand-in and opened in its own page;
+// every keystroke is typed into each page in turn (the order rotating), so the load of a shared
+// machine falls on all alike. Prints, per export, the median and 90th percentile of key → rows
+// painted, key → request sent and answer → rows painted; with --large, 5,000-word answers.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from './browser_tools.mjs';
+
+// The stand-in is TypeScript: run again under tsx, straight under node.
+if (!process.env.QUILLET_BENCH_TSX) {
+  const child = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(import.meta.url), ...process.argv.slice(2)],
+    { stdio: 'inherit', env: { ...process.env, QUILLET_BENCH_TSX: '1' } },
+  );
+  process.exit(child.status ?? 1);
+}
+const { startStandin } = await import('../standin/server.ts');
+const { matchWords, words } = await import('../standin/words.ts');
+
+const args = process.argv.slice(2);
+const option = (name, fallback) =>
+  Number(args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback);
+const dists = args.filter((a) => !a.startsWith('--'));
+const rate = option('rate', 4);
+const keys = option('keys', 150);
+const large = args.includes('--large');
+
+const HELPERS = () => {
+  const afterPaint = () =>
+    new Promise((done) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(performance.now());
+        channel.port2.postMessage(0);
+      }),
+    );
+  const rowIds = () =>
+    [...document.querySelectorAll('[data-testid^="search.suggestion."]')].map((e) =>
+      e.getAttribute('data-testid').slice(18),
+    );
+  const shows = (expected, first) =>
+    first
+      ? document.querySelector(`[data-testid="search.suggestion.${first}"]`) !== null
+      : expected.every((id, i) => rowIds()[i] === id);
+  window.__pair = {
+    rowIds,
+    arm(expected, first) {
+      performance.clearResourceTimings();
+      return new Promise((resolve) => {
+        let t0 = null;
+        const onKey = (e) => {
+          t0 = e.timeStamp;
+          document.removeEventListener('keydown', onKey, true);
+        };
+        document.addEventListener('keydown', onKey, true);
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          resolve(null);
+        }, 30_000);
+        const observer = new MutationObserver(() => {
+          if (t0 === null || !shows(expected, first)) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          afterPaint().then((t1) => {
+            const request = performance
+              .getEntriesByType('resource')
+              .filter((e) => e.name.includes('/getWordsFilterByLetters'))
+              .pop();
+            resolve({
+              total: t1 - t0,
+              toRequest: request ? request.startTime - t0 : NaN,
+              afterAnswer: request ? t1 - request.responseEnd : NaN,
+            });
+          });
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+    },
+  };
+};
+
+const quantile = (values, q) => {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.round((sorted.length - 1) * q)] : NaN;
+};
+
+async function openPage(browser, dist) {
+  const standin = await startStandin({ staticDir: dist });
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 720 },
+    locale: 'zh-TW',
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(120_000);
+  await page.goto(standin.origin + '/');
+  await page.getByTestId('home.header').waitFor();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('iframe')].some((f) => {
+      try {
+        return f.contentDocument?.querySelector('#page-kind') !== null;
+      } catch {
+        return false;
+      }
+    }),
+  );
+  await page.evaluate(HELPERS);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.getByTestId('search.input').focus();
+  return { dist, standin, page, results: [] };
+}
+
+async function clear(p) {
+  await p.page.getByTestId('search.input').fill('');
+  await p.page
+    .waitForFunction(() => !document.querySelector('[data-testid^="search.suggestion."]'))
+    .catch(() => undefined);
+}
+
+async function measure(p, char, expected, first = null) {
+  const timing = p.page.evaluate(([exp, f]) => window.__pair.arm(exp, f), [expected, first]);
+  // The observer must be in place before the key goes down.
+  await p.page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+  await p.page.keyboard.press(char);
+  const result = await timing;
+  if (result) p.results.push(result);
+}
+
+async function main() {
+  if (dists.length === 0) throw new Error('usage: bench_pair.mjs DIST_A DIST_B … [--rate=4]');
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+  const pages = [];
+  try {
+    for (const dist of dists) pages.push(await openPage(browser, dist));
+    let turn = 0;
+    const inTurn = () => {
+      const first = turn++;
+      return pages.map((_, k) => pages[(k + first) % pages.length]);
+    };
+    if (large) {
+      const letters = 'bcdfghjklmnpqrstvwxyz';
+      for (let run = 0; run < keys; run++) {
+        const letter = letters[run % letters.length];
+        for (const p of inTurn()) {
+          await clear(p);
+          p.standin.faults.clear();
+          p.standin.faults.add({ target: 'service', kind: 'huge', value: 5000 });
+          await measure(p, letter, [], `${letter}0`);
+        }
+      }
+    } else {
+      const shown = (letters) =>
+        matchWords(letters)
+          .map((w) => w.name)
+          .filter((n) => n.toLowerCase().includes(letters));
+      const pool = words().filter((w) => /^[a-z]{5,9}$/.test(w));
+      let i = 7;
+      let measured = 0;
+      while (measured < keys) {
+        const word = pool[(i = (i * 7919) % pool.length)];
+        for (const p of pages) await clear(p);
+        let previous = '';
+        for (let n = 1; n <= word.length && measured < keys; n++) {
+          const rows = shown(word.slice(0, n)).slice(0, 5);
+          const changed = rows.length > 0 && rows.join() !== previous;
+          previous = rows.join();
+          for (const p of inTurn()) {
+            if (changed) {
+              await measure(p, word[n - 1], rows);
+              continue;
+            }
+            await p.page.keyboard.press(word[n - 1]);
+            await p.page
+              .waitForFunction(
+                (exp) => window.__pair.rowIds().slice(0, exp.length).join() === exp.join(),
+                rows,
+                { timeout: 30_000 },
+              )
+              .catch(() => undefined);
+          }
+          if (changed) measured++;
+        }
+      }
+    }
+    const fmt = (p, field) => {
+      const values = p.results.map((r) => r[field]);
+      return `${quantile(values, 0.5).toFixed(1)} / ${quantile(values, 0.9).toFixed(1)}`;
+    };
+    console.log(`${rate}× CPU; median / 90th percentile, ms`);
+    for (const p of pages) {
+      console.log(
+        `${p.dist}: n=${p.results.length}; key → rows ${fmt(p, 'total')}; ` +
+          `key → request ${fmt(p, 'toRequest')}; answer → rows ${fmt(p, 'afterAnswer')}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    for (const p of pages) await p.standin.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exit(1);
+});
