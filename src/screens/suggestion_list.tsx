@@ -14,7 +14,7 @@ import {
 
 import { maskKey } from '../lookup/page_url';
 import type { Info } from '../word';
-import { useCellSelector, type Cell } from './cell';
+import { Cell, useCellSelector } from './cell';
 import type { _MyHomePageState } from './home_state';
 import { useStateField } from './state_object';
 
@@ -44,6 +44,19 @@ export const keepFocusOnPress =
 // so it claims the touch itself, or the root's tap-to-unfocus would take the focus first.
 const claimTouch = Platform.OS === 'web' ? { onStartShouldSetResponder: () => true } : {};
 
+/** The row under the user's finger, by its testID: one at a time, shown tinted as it is pressed. */
+const pressedRow = new Cell<string | null>(null);
+
+// The phones' pressable text reports press in and out; on the web the row is the touch's
+// responder, so the responder's grant and release say the same.
+function pressFeedback(id: string) {
+  const pressIn = () => pressedRow.set(id);
+  const pressOut = () => pressedRow.set(null);
+  return Platform.OS === 'web'
+    ? { onResponderGrant: pressIn, onResponderRelease: pressOut, onResponderTerminate: pressOut }
+    : { onPressIn: pressIn, onPressOut: pressOut };
+}
+
 /** One row under the field: a suggestion, a recent word or the recent list's "clear" row. */
 export const ListRow = memo(function ListRow(props: {
   highlight: Cell<number>;
@@ -56,6 +69,14 @@ export const ListRow = memo(function ListRow(props: {
   const { highlight, index, onPress } = props;
   // Only the rows whose highlight changes redraw when the arrow keys move it.
   const highlighted = useCellSelector(highlight, (h) => h === index);
+  const pressed = useCellSelector(pressedRow, (id) => id === props.testID);
+  // A row tapped away (its lists emptied) may go before the press ends: no tint is left behind.
+  useEffect(() => {
+    const id = props.testID;
+    return () => {
+      if (pressedRow.get() === id) pressedRow.set(null);
+    };
+  }, [props.testID]);
   // One text element that takes the tap: rows are drawn for every new word of every answer,
   // and a pressable box around a text costs twice the elements and hooks of its own.
   return (
@@ -65,9 +86,15 @@ export const ListRow = memo(function ListRow(props: {
       role="option"
       aria-selected={highlighted}
       accessibilityLabel={props.label}
-      style={[styles.row, highlighted && styles.highlighted, props.quiet && styles.quiet]}
+      style={[
+        styles.row,
+        pressed && styles.pressed,
+        highlighted && styles.highlighted,
+        props.quiet && styles.quiet,
+      ]}
       numberOfLines={1}
       {...claimTouch}
+      {...pressFeedback(props.testID)}
       onPress={() => onPress(index)}
     >
       {props.label}
@@ -230,6 +257,7 @@ const styles = StyleSheet.create({
     color: '#000',
     backgroundColor: '#fff',
   },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   highlighted: { backgroundColor: 'rgba(33, 150, 243, 0.16)' },
   quiet: { fontSize: 18, color: 'rgba(0, 0, 0, 0.6)' },
   divider: { height: DIVIDER_HEIGHT, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
