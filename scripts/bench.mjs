@@ -12,6 +12,8 @@
 // bench/results/ (*.cpuprofile, for DevTools) and prints where their time goes, and skips the
 // soak and start figures; --latency-only measures only suggestion latency and the large answer
 // (for comparing changes; latest.json is left as it is).
+import './supported_node.mjs';
+
 import { spawnSync } from 'node:child_process';
 import {
   mkdirSync,

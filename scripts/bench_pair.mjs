@@ -3,6 +3,8 @@
 // every keystroke is typed into each page in turn (the order rotating), so the load of a shared
 // machine falls on all alike. Prints, per export, the median and 90th percentile of key → rows
 // painted, key → request sent and answer → rows painted; with --large, 5,000-word answers.
+import './supported_node.mjs';
+
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 

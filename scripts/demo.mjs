@@ -1,5 +1,7 @@
 // `npm run demo`: installs what is missing, builds the web export into dist/, then serves the app
 // and the stand-in dictionary from one port (PORT, default 8080; HOST, default 127.0.0.1).
+import './supported_node.mjs';
+
 import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 

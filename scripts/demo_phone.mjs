@@ -5,6 +5,8 @@
 //
 // Options: --address A uses A instead of the LAN address (the tests use 127.0.0.1); HOST sets
 // where the stand-in listens (default all interfaces).
+import './supported_node.mjs';
+
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';

@@ -1,6 +1,8 @@
 // Runs the browser tests: finds Chromium (installing it when missing), builds a fresh web export, then runs jest on e2e/.
 // Arguments go to jest (`npm run test:e2e -- e2e/search.test.ts`); `--no-build` reuses
 // E2E_DIST or dist/ as it is.
+import './supported_node.mjs';
+
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -7,6 +7,8 @@
 // --cpu N throttles the page's main thread N× (Emulation.setCPUThrottlingRate); --runs N loads
 // (default 5); --top N rows (default 25); --files sums by source file instead of package;
 // --save DIR keeps each run's .cpuprofile (Chrome DevTools opens them).
+import './supported_node.mjs';
+
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';

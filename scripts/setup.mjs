@@ -1,5 +1,7 @@
 // `npm test` runs this first: installs the dependencies when they are missing (as the demo does)
 // and finds Chromium for the browser tests, installing it when the machine has none.
+import './supported_node.mjs';
+
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';

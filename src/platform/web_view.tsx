@@ -48,7 +48,8 @@ function nextSource(url: string, previous: Source): Source {
 
 /** The embedded web view on react-native-webview (Android and iOS). */
 export function AppWebView(props: AppWebViewProps) {
-  const ref = useRef<WebView>(null);
+  // 14.0's class typing defaults its extra props to `undefined`, which leaves no props at all.
+  const ref = useRef<WebView<object>>(null);
   const [shown, setShown] = useState<Shown>(() => ({
     source: { uri: props.initialUrl },
     address: props.initialUrl,
@@ -169,7 +170,7 @@ export function AppWebView(props: AppWebViewProps) {
   };
 
   return (
-    <WebView
+    <WebView<object>
       ref={ref}
       source={shown.source}
       style={styles.view}

@@ -61,7 +61,8 @@ export class _MyHomePageState extends StateObject {
 
   private connectivitySubscription: (() => void) | null = null;
   private lifecycleSubscription: NativeEventSubscription | null = null;
-  private lifecycleState: AppStateStatus = AppState.currentState;
+  // React Native types the state known at start-up as any string, or none yet.
+  private lifecycleState: string | null | undefined = AppState.currentState;
 
   constructor(readonly services: Services = appServices) {
     super();

@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type HostInstance,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -47,7 +48,7 @@ const subscribe = (l: () => void) => {
 const snapshot = () => sheet;
 
 /** The screen behind the sheet; Android blurs only what such a target wraps. */
-const blurTarget = React.createRef<View>();
+const blurTarget = React.createRef<HostInstance>();
 
 /**
  * Wraps the screen that the picker's backdrop blurs. Only Android needs it: iOS and the web blur

@@ -1,6 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 
 import { useS } from '../generated/l10n';
 import { forgetEditHistory } from '../platform/text_field_history';
@@ -74,7 +81,7 @@ function SearchInput({
   controller: TextController;
 }) {
   const s = useS();
-  const inputRef = useRef<TextInput>(null);
+  const inputRef = useRef<TextInputInstance>(null);
   const [shown, setShown] = useState({ controller, text: controller.text });
   // A fresh controller (cleared, or a word chosen) empties the field without remounting it.
   if (shown.controller !== controller) setShown({ controller, text: controller.text });
