@@ -92,7 +92,11 @@ function supportedNode(system = realSystem) {
   return null;
 }
 
-/** `env` with the folder of `binary` first on PATH, so npm, npx and every child use it. */
+/**
+ * `env` with the folder of `binary` first on PATH, so npm, npx and every child use it.
+ * @param {string} binary
+ * @param {Record<string, string | undefined>} env
+ */
 function withNodeOnPath(binary, env = process.env) {
   const key = Object.keys(env).find((k) => k.toUpperCase() === 'PATH') ?? 'PATH';
   return { ...env, [key]: `${dirname(binary)}${delimiter}${env[key] ?? ''}` };
