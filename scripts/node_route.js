@@ -23,10 +23,21 @@ function isSupported(version) {
   return major >= 26;
 }
 
+/** @param {Record<string, string | undefined>} env @param {string} home */
 function cacheDir(env, home) {
   return join(env.XDG_CACHE_HOME || join(home, '.cache'), 'quillet', 'node22');
 }
 
+/**
+ * @typedef {{
+ *   env: Record<string, string | undefined>, platform: string, version: string, execPath: string,
+ *   home: string, exists(file: string): boolean, mkdir(dir: string): void,
+ *   versionOf(binary: string): string | null, npmInstall(prefix: string, spec: string): boolean,
+ *   say(line: string): void,
+ * }} System
+ */
+
+/** @type {System} */
 const realSystem = {
   env: process.env,
   platform: process.platform,
@@ -63,6 +74,7 @@ const realSystem = {
 /**
  * A node binary in the supported range: the running one, else the cached one, fetched when
  * missing or too old. Null (with one line saying what to do) when none can be had.
+ * @param {System} system
  */
 function supportedNode(system = realSystem) {
   if (isSupported(system.version)) return system.execPath;
