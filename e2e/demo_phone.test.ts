@@ -92,7 +92,10 @@ test('serves the phone bundles with the stand-in address and stops both servers'
       await fetch(`http://127.0.0.1:${metroPort}/`, {
         headers: { 'expo-platform': platform, accept: 'application/expo+json,application/json' },
       })
-    ).json()) as { launchAsset: { url: string } };
+    ).json()) as { launchAsset: { url: string }; runtimeVersion: string };
+    // The Expo Go it tells the user to install is the one whose SDK the manifest asks for.
+    const sdk = /^exposdk:(\d+)\./.exec(manifest.runtimeVersion)?.[1];
+    expect(output).toContain(`in Expo Go (SDK ${sdk})`);
     const bundleUrl = new URL(manifest.launchAsset.url);
     expect([bundleUrl.host, bundleUrl.searchParams.get('platform')]).toEqual([
       `127.0.0.1:${metroPort}`,

@@ -15,22 +15,14 @@
 import './supported_node.mjs';
 
 import { spawnSync } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { bundleSizes, loadTimes } from './bench_start.mjs';
 import { exportWeb, findChromium } from './browser_tools.mjs';
 
 // The stand-in is TypeScript: run again under tsx, straight under node.
@@ -127,28 +119,6 @@ const styles = StyleSheet.create({
 });
 `,
   );
-}
-
-/** gzip sizes of the scripts the page loads before the app starts (the first chunk), and of all. */
-function bundleSizes(dist) {
-  const dir = join(dist, '_expo', 'static', 'js', 'web');
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const first = new Set(
-    [...html.matchAll(/<script[^>]*\ssrc="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]),
-  );
-  const sizes = { firstRaw: 0, firstGzip: 0, totalRaw: 0, totalGzip: 0, chunks: 0 };
-  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
-    const bytes = readFileSync(join(dir, name));
-    const gzip = gzipSync(bytes, { level: 9 }).length;
-    sizes.totalRaw += bytes.length;
-    sizes.totalGzip += gzip;
-    sizes.chunks++;
-    if (first.has(name)) {
-      sizes.firstRaw += bytes.length;
-      sizes.firstGzip += gzip;
-    }
-  }
-  return sizes;
 }
 
 const quantile = (values, q) => {
@@ -568,54 +538,6 @@ async function soak(browser, origin) {
     documentsAfter: after.documents,
     pageErrors: errors,
   };
-}
-
-/**
- * One cold load: the first contentful paint (the splash's name), and when `shownSelector` is
- * given, the time from navigation start to the frame that first shows it. `cpuRate` throttles
- * the page's main thread through CDP.
- */
-async function loadTimes(browser, origin, readySelector, { cpuRate = 1, shownSelector } = {}) {
-  const { context, page } = await newPage(browser);
-  if (cpuRate !== 1) {
-    // A page of the same origin first, so the throttled renderer is the one that loads the app.
-    await page.goto(origin + '/__standin/addresses');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  }
-  await page.goto(origin + '/');
-  await page.waitForSelector(readySelector, { timeout: 30_000 });
-  const fcp = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const found = performance.getEntriesByName('first-contentful-paint')[0];
-        if (found) return resolve(found.startTime);
-        new PerformanceObserver((list) => resolve(list.getEntries()[0].startTime)).observe({
-          type: 'paint',
-          buffered: true,
-        });
-      }),
-  );
-  let shown = NaN;
-  if (shownSelector) {
-    shown = await page.evaluate(
-      (selector) =>
-        new Promise((resolve) => {
-          const painted = () =>
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-          if (document.querySelector(selector)) return painted();
-          const observer = new MutationObserver(() => {
-            if (!document.querySelector(selector)) return;
-            observer.disconnect();
-            painted();
-          });
-          observer.observe(document.body, { childList: true, subtree: true });
-        }),
-      shownSelector,
-    );
-  }
-  await context.close();
-  return { fcp, shown };
 }
 
 async function start(browser, appOrigin, blankOrigin, appDist, blankDist) {

@@ -1,8 +1,10 @@
-// `node scripts/bench_pair.mjs DIST_A DIST_B … [--rate=4] [--keys=150] [--large]`: compares web
-// exports side by side. Each export is served with its own stand-in and opened in its own page;
-// every keystroke is typed into each page in turn (the order rotating), so the load of a shared
-// machine falls on all alike. Prints, per export, the median and 90th percentile of key → rows
-// painted, key → request sent and answer → rows painted; with --large, 5,000-word answers.
+// `node scripts/bench_pair.mjs DIST_A DIST_B … [--rate=4] [--keys=150] [--large] [--start=N]`:
+// compares web exports side by side. Each export is served with its own stand-in and opened in
+// its own page; every keystroke is typed into each page in turn (the order rotating), so the load
+// of a shared machine falls on all alike. Prints, per export, the median and 90th percentile of
+// key → rows painted, key → request sent and answer → rows painted; with --large, 5,000-word
+// answers. --start=N instead loads each export cold N times in turn and prints the splash's
+// first contentful paint (median / 90th percentile) and the scripts' gzip sizes.
 import './supported_node.mjs';
 
 import { spawnSync } from 'node:child_process';
@@ -10,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { bundleSizes, loadTimes } from './bench_start.mjs';
 import { findChromium } from './browser_tools.mjs';
 
 // The stand-in is TypeScript: run again under tsx, straight under node.
@@ -31,6 +34,7 @@ const dists = args.filter((a) => !a.startsWith('--'));
 const rate = option('rate', 4);
 const keys = option('keys', 150);
 const large = args.includes('--large');
+const startRuns = option('start', 0);
 
 const HELPERS = () => {
   const afterPaint = () =>
@@ -133,12 +137,50 @@ async function measure(p, char, expected, first = null) {
   if (result) p.results.push(result);
 }
 
+async function startFigures(browser) {
+  const served = [];
+  try {
+    for (const dist of dists)
+      served.push({ dist, standin: await startStandin({ staticDir: dist }), fcp: [] });
+    for (let run = 0; run < startRuns; run++) {
+      for (let k = 0; k < served.length; k++) {
+        const s = served[(k + run) % served.length];
+        const { fcp } = await loadTimes(browser, s.standin.origin, '[data-testid="splash"]', {
+          cpuRate: rate,
+        });
+        s.fcp.push(fcp);
+      }
+    }
+    console.log(
+      `${rate}× CPU; splash first contentful paint, median / 90th percentile, ms; scripts gzip`,
+    );
+    for (const s of served) {
+      const size = bundleSizes(s.dist);
+      const kib = (bytes) => (bytes / 1024).toFixed(1);
+      console.log(
+        `${s.dist}: n=${s.fcp.length}; first paint ${quantile(s.fcp, 0.5).toFixed(1)} / ` +
+          `${quantile(s.fcp, 0.9).toFixed(1)}; first chunk ${kib(size.firstGzip)} KiB, ` +
+          `all ${kib(size.totalGzip)} KiB in ${size.chunks} chunks`,
+      );
+    }
+  } finally {
+    for (const s of served) await s.standin.close();
+  }
+}
+
 async function main() {
   if (dists.length === 0) throw new Error('usage: bench_pair.mjs DIST_A DIST_B … [--rate=4]');
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--no-sandbox', '--disable-dev-shm-usage'],
   });
+  if (startRuns > 0) {
+    try {
+      return await startFigures(browser);
+    } finally {
+      await browser.close();
+    }
+  }
   const pages = [];
   try {
     for (const dist of dists) pages.push(await openPage(browser, dist));

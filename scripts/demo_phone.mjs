@@ -184,7 +184,11 @@ async function main() {
   }
   const url = `exp://${address}:${metroPort}`;
   console.log(`\n${qrCode(url)}\n`);
-  console.log(`Open ${url} in Expo Go (SDK 56) on a phone on the same Wi-Fi: scan the code above`);
+  // Expo Go runs one SDK only: the one this project's `expo` package belongs to.
+  const sdk = require('expo/package.json').version.split('.')[0];
+  console.log(
+    `Open ${url} in Expo Go (SDK ${sdk}) on a phone on the same Wi-Fi: scan the code above`,
+  );
   console.log('(Android: in Expo Go; iOS: with the Camera app), or type the address in Expo Go.');
   console.log(`The app's dictionary is the stand-in at ${origin}. Ctrl+C stops both servers.`);
 }
