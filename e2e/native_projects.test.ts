@@ -14,6 +14,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { inflateSync } from 'node:zlib';
 
 const plist: { parse(text: string): Record<string, unknown> } = require('@expo/plist').default;
 const xml2js: { parseStringPromise(text: string): Promise<any> } = require('xml2js');
@@ -26,7 +27,7 @@ type Run = { dir: string; code: number | null; output: string };
 
 /** The environment without any settings of the caller's, plus `settings`. */
 function envWith(settings: Record<string, string>): NodeJS.ProcessEnv {
-  const env = { ...process.env };
+  const env: Record<string, string | undefined> = { ...process.env };
   for (const name of Object.keys(env)) {
     if (name.startsWith('EXPO_PUBLIC_') || name.startsWith('EAS_BUILD')) delete env[name];
   }
@@ -171,6 +172,68 @@ async function cleartext(dir: string) {
   };
 }
 
+/** An 8-bit, non-interlaced RGB or RGBA PNG's size and alpha (what the icon tools write). */
+function pngAlpha(path: string): {
+  width: number;
+  height: number;
+  alpha: Uint8Array;
+  /** The colour of the top-left pixel, as #RRGGBB. */
+  corner: string;
+} {
+  const data = readFileSync(path);
+  const width = data.readUInt32BE(16);
+  const height = data.readUInt32BE(20);
+  const channels = { 2: 3, 6: 4 }[data[25]];
+  if (data[24] !== 8 || channels === undefined || data[28] !== 0) {
+    throw new Error(`${path}: not an 8-bit RGB(A) PNG`);
+  }
+  const idat: Buffer[] = [];
+  for (let at = 8; at < data.length;) {
+    const length = data.readUInt32BE(at);
+    if (data.toString('ascii', at + 4, at + 8) === 'IDAT') {
+      idat.push(data.subarray(at + 8, at + 8 + length));
+    }
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * channels;
+  const pixels = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x++) {
+      const value = raw[y * (stride + 1) + 1 + x];
+      const a = x >= channels ? pixels[y * stride + x - channels] : 0;
+      const b = y > 0 ? pixels[(y - 1) * stride + x] : 0;
+      const c = x >= channels && y > 0 ? pixels[(y - 1) * stride + x - channels] : 0;
+      const p = a + b - c;
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - b) <= Math.abs(p - c)
+            ? b
+            : c;
+      const predicted = [0, a, b, (a + b) >> 1, paeth][filter];
+      pixels[y * stride + x] = (value + predicted) & 0xff;
+    }
+  }
+  const alpha = new Uint8Array(width * height).fill(255);
+  if (channels === 4) for (let i = 0; i < alpha.length; i++) alpha[i] = pixels[i * 4 + 3];
+  const corner = `#${[0, 1, 2].map((i) => pixels[i].toString(16).padStart(2, '0')).join('')}`;
+  return { width, height, alpha, corner: corner.toUpperCase() };
+}
+
+/** How far from the middle, in widths, the farthest visible pixel lies. */
+function reach({ width, height, alpha }: ReturnType<typeof pngAlpha>): number {
+  let farthest = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (alpha[y * width + x] < 16) continue;
+      farthest = Math.max(farthest, Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) / width);
+    }
+  }
+  return farthest;
+}
+
 function infoPlist(dir: string) {
   return plist.parse(read(dir, 'ios/Quillet/Info.plist'));
 }
@@ -207,7 +270,10 @@ describe('the generated projects', () => {
     expect(attr(activity, 'android:screenOrientation')).toBe('sensorLandscape');
     expect(attr(activity, 'android:windowSoftInputMode')).toBe('adjustPan');
     expect(
-      (activity.property ?? []).map((p: any) => [attr(p, 'android:name'), attr(p, 'android:value')]),
+      (activity.property ?? []).map((p: any) => [
+        attr(p, 'android:name'),
+        attr(p, 'android:value'),
+      ]),
     ).toEqual([['android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY', 'true']]);
     const plistValues = infoPlist(await generated('standin'));
     expect(plistValues.UISupportedInterfaceOrientations).toEqual([
@@ -267,12 +333,16 @@ describe('the generated projects', () => {
     );
     const { red, green, blue } = colourSet.colors[0].color.components;
     const hex = [red, green, blue]
-      .map((c: string) => Math.round(Number(c) * 255).toString(16).padStart(2, '0'))
+      .map((c: string) =>
+        Math.round(Number(c) * 255)
+          .toString(16)
+          .padStart(2, '0'),
+      )
       .join('');
     expect(`#${hex}`.toUpperCase()).toBe(ACCENT);
   });
 
-  test('an adaptive icon on the accent orange, and a round icon', async () => {
+  test('an adaptive icon on the accent orange, a round icon, opaque legacy and iOS icons', async () => {
     const dir = await generated('standin');
     const { application } = await manifest(dir);
     expect(attr(application, 'android:icon')).toBe('@mipmap/ic_launcher');
@@ -286,6 +356,23 @@ describe('the generated projects', () => {
     expect(colours.find((c: any) => attr(c, 'name') === 'iconBackground')?._.toUpperCase()).toBe(
       ACCENT,
     );
+    // Launchers may mask the foreground to a circle of 66 of its 108 dp.
+    const foreground = pngAlpha(join(dir, RES, 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp'));
+    expect(reach(foreground)).toBeGreaterThan(0.2);
+    expect(reach(foreground)).toBeLessThanOrEqual(33 / 108);
+    // Opaque: no launcher shows the legacy icons' corners through.
+    const legacy = pngAlpha(join(dir, RES, 'mipmap-xxxhdpi', 'ic_launcher.webp'));
+    expect(legacy.alpha.every((a) => a === 255)).toBe(true);
+    expect(legacy.corner).toBe(ACCENT);
+    // The App Store refuses an icon with transparency.
+    const appIcon = join(dir, 'ios/Quillet/Images.xcassets/AppIcon.appiconset');
+    const iosIcons = readdirSync(appIcon).filter((f) => f.endsWith('.png'));
+    expect(iosIcons.length).toBeGreaterThan(0);
+    for (const file of iosIcons) {
+      const icon = pngAlpha(join(appIcon, file));
+      expect(icon.alpha.every((a) => a === 255)).toBe(true);
+      expect(icon.corner).toBe(ACCENT);
+    }
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
       const files = readdirSync(join(dir, RES, `mipmap-${density}`));
       expect(files).toEqual(

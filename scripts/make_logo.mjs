@@ -197,7 +197,7 @@ const images = {
   'logo.png': {},
   'icon.png': { scale: 0.78, center: DRAWING_CENTER, background: ACCENT },
   // Launchers show a 72 of 108 dp window of the foreground and may mask it to a 66 dp circle.
-  'adaptive_icon.png': { scale: 0.56, center: DRAWING_CENTER },
+  'adaptive_icon.png': { scale: 0.54, center: DRAWING_CENTER },
 };
 for (const [name, options] of Object.entries(images)) {
   const out = join(assets, name);
