@@ -26,12 +26,13 @@ const ACCENT = '#E48920';
 type Run = { dir: string; code: number | null; output: string };
 
 /** The environment without any settings of the caller's, plus `settings`. */
-function envWith(settings: Record<string, string>): NodeJS.ProcessEnv {
+function envWith(settings: Record<string, string>): Record<string, string | undefined> {
   const env: Record<string, string | undefined> = { ...process.env };
   for (const name of Object.keys(env)) {
     if (name.startsWith('EXPO_PUBLIC_') || name.startsWith('EAS_BUILD')) delete env[name];
   }
   delete env.NODE_ENV;
+  // NODE_ENV only where a test's settings give it: it decides between development and release.
   return { ...env, ...settings, CI: '1', EXPO_OFFLINE: '1' };
 }
 
@@ -49,7 +50,7 @@ function prebuild(name: string, settings: Record<string, string>): Promise<Run> 
   return new Promise((done, fail) => {
     const child = spawn('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
       cwd: dir,
-      env: envWith(settings),
+      env: envWith(settings) as NodeJS.ProcessEnv,
     });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
