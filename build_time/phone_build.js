@@ -22,7 +22,10 @@ function given(env, variable) {
  * @returns {{ variable: string, address: string }[]}
  */
 function phoneAddresses(env) {
-  const origin = (given(env, STANDIN_ORIGIN_VARIABLE) ?? DEFAULT_STANDIN_ORIGIN).replace(/\/+$/, '');
+  const origin = (given(env, STANDIN_ORIGIN_VARIABLE) ?? DEFAULT_STANDIN_ORIGIN).replace(
+    /\/+$/,
+    '',
+  );
   return Object.values(ADDRESS_SETTINGS).map(({ variable, path }) => {
     const own = given(env, variable);
     return own === undefined
@@ -52,7 +55,9 @@ function cleartextHosts(env) {
 
 /** @param {string} host */
 function isLoopback(host) {
-  return host === 'localhost' || host.endsWith('.localhost') || /^127\./.test(host) || host === '::1';
+  return (
+    host === 'localhost' || host.endsWith('.localhost') || /^127\./.test(host) || host === '::1'
+  );
 }
 
 const PHONE_COMMANDS = new Set(['prebuild', 'run:android', 'run:ios', 'export:embed']);
@@ -78,7 +83,8 @@ function phoneBuildKind(argv, env) {
     given(env, 'EAS_BUILD_PLATFORM') !== undefined;
   const profile = given(env, 'EAS_BUILD_PROFILE');
   const release =
-    phone && (env.NODE_ENV === 'production' || (profile !== undefined && profile !== 'development'));
+    phone &&
+    (env.NODE_ENV === 'production' || (profile !== undefined && profile !== 'development'));
   return { phone, release };
 }
 
@@ -92,7 +98,9 @@ function phoneBuildKind(argv, env) {
  */
 function checkPhoneBuild(env, kind) {
   if (!kind.phone) return [];
-  const loopback = phoneAddresses(env).find(({ address }) => isLoopback(hostName(new URL(address))));
+  const loopback = phoneAddresses(env).find(({ address }) =>
+    isLoopback(hostName(new URL(address))),
+  );
   if (!loopback) return [];
   const { variable, address } = loopback;
   const setting =

@@ -16,7 +16,9 @@ function xmlText(text) {
 
 /** The release network security config: cleartext to `hosts` alone. @param {string[]} hosts */
 function releaseConfig(hosts) {
-  const domains = hosts.map((h) => `    <domain includeSubdomains="false">${xmlText(h)}</domain>\n`);
+  const domains = hosts.map(
+    (h) => `    <domain includeSubdomains="false">${xmlText(h)}</domain>\n`,
+  );
   return [
     '<?xml version="1.0" encoding="utf-8"?>\n',
     '<network-security-config>\n',
@@ -67,7 +69,10 @@ function withCleartextHosts(config, { hosts, release }) {
     if (!release) ats.NSAllowsLocalNetworking = true;
     if (hosts.length > 0) {
       ats.NSExceptionDomains = Object.fromEntries(
-        hosts.map((h) => [h, { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false }]),
+        hosts.map((h) => [
+          h,
+          { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
+        ]),
       );
     }
     c.modResults.NSAppTransportSecurity = ats;

@@ -3,7 +3,8 @@ const { withAndroidManifest } = require('expo/config-plugins');
 
 // Android 16 ignores orientation and resizability limits of apps targeting SDK 36 on screens
 // 600 dp and wider, unless the activity opts out; targeting SDK 37 ends the opt-out.
-const ALLOW_RESTRICTED_RESIZABILITY = 'android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY';
+const ALLOW_RESTRICTED_RESIZABILITY =
+  'android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY';
 
 /** @param {import('expo/config-plugins').ExpoConfig} config */
 function withMainActivity(config) {
@@ -14,7 +15,7 @@ function withMainActivity(config) {
     // Either landscape side, from the first frame on (Expo's "landscape" is one side only).
     main.$['android:screenOrientation'] = 'sensorLandscape';
     /** @type {{ $: Record<string, string> }[]} */
-    const properties = (/** @type {any} */ (main).property ??= []);
+    const properties = /** @type {any} */ ((main).property ??= []);
     if (!properties.some((p) => p.$['android:name'] === ALLOW_RESTRICTED_RESIZABILITY)) {
       properties.push({
         $: { 'android:name': ALLOW_RESTRICTED_RESIZABILITY, 'android:value': 'true' },
