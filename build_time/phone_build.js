@@ -63,23 +63,19 @@ function isLoopback(host) {
 const PHONE_COMMANDS = new Set(['prebuild', 'run:android', 'run:ios', 'export:embed']);
 
 /**
- * Which build evaluates the config, from the Expo command line that runs it: a phone build
- * (prebuild, run, the native projects' bundling step, or an export for a phone platform), and
- * a release one. The CLI sets NODE_ENV to production for release runs and bundles; EAS names
- * its profile in EAS_BUILD_PROFILE, and every profile but development builds a release.
+ * Which build evaluates the config, from the Expo command line that runs it: a build of the
+ * phone apps (prebuild, run, the native projects' own bundling step, or an EAS build), and a
+ * release one. The CLI sets NODE_ENV to production for release runs and bundles; EAS names its
+ * profile in EAS_BUILD_PROFILE, and every profile but development builds a release. A plain
+ * `expo export` (a JavaScript bundle, for any platform) builds no app.
  * @param {readonly string[]} argv
  * @param {Readonly<Record<string, string | undefined>>} env
  * @returns {{ phone: boolean, release: boolean }}
  */
 function phoneBuildKind(argv, env) {
-  const args = argv.slice(2);
-  const command = args.find((a) => !a.startsWith('-'));
-  const flag = args.findIndex((a) => a === '--platform' || a === '-p');
-  const platform = flag >= 0 ? args[flag + 1] : undefined;
+  const command = argv.slice(2).find((a) => !a.startsWith('-'));
   const phone =
     (command !== undefined && PHONE_COMMANDS.has(command)) ||
-    platform === 'android' ||
-    platform === 'ios' ||
     given(env, 'EAS_BUILD_PLATFORM') !== undefined;
   const profile = given(env, 'EAS_BUILD_PROFILE');
   const release =

@@ -27,10 +27,10 @@ describe('phoneBuildKind', () => {
       { phone: true, release: true },
     ],
     [
-      'an export for iOS',
-      ['export', '-p', 'ios'],
+      'a JavaScript export for the phones (no app is built)',
+      ['export', '--platform', 'android', '-p', 'ios'],
       { NODE_ENV: 'production' },
-      { phone: true, release: true },
+      { phone: false, release: false },
     ],
     [
       'the web export',
