@@ -2,6 +2,15 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 import { BuildSettingsError, checkBuildSettings } from './build_settings';
+import {
+  checkPhoneBuild,
+  cleartextHosts,
+  phoneBuildKind,
+  releaseNumbers,
+} from './build_time/phone_build';
+import { withCleartextHosts } from './build_time/plugins/with_cleartext_hosts';
+import { withMainActivity } from './build_time/plugins/with_main_activity';
+import { version as packageVersion } from './package.json';
 import { appDisplayName } from './src/generated/display_name.json';
 
 /** Android 11+ only answers "can open" for schemes the app declares it will ask about. */
@@ -27,13 +36,18 @@ const withAndroidQueries: ConfigPlugin<{ schemes: string[] }> = (config, { schem
     return c;
   });
 
+const ACCENT = '#E48920';
+
+/** The config is evaluated many times in one run; its warnings are printed once. */
+const warned = ((globalThis as { quilletWarned?: Set<string> }).quilletWarned ??= new Set());
+
 /**
  * This file is evaluated by every build (export, start, run, prebuild, the native projects' own
  * build steps), so the check stops each of them, with one line instead of Expo's stack trace.
  */
-function buildSettings(): Record<string, string> {
+function checked<T>(check: () => T): T {
   try {
-    return checkBuildSettings(process.env);
+    return check();
   } catch (error) {
     if (!(error instanceof BuildSettingsError)) throw error;
     process.stderr.write(`Build settings: ${error.message}\n`);
@@ -41,46 +55,101 @@ function buildSettings(): Record<string, string> {
   }
 }
 
-const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  // What the build was given, for tools that read the public config; the app reads the variables.
-  extra: { ...config.extra, buildSettings: buildSettings() },
-  name: appDisplayName,
-  slug: 'quillet',
-  version: '1.0.0',
-  orientation: 'landscape',
-  userInterfaceStyle: 'light',
-  icon: './assets/logo.png',
-  backgroundColor: '#E48920',
-  ios: {
-    bundleIdentifier: 'app.quillet',
-    supportsTablet: true,
-    // Without it iPad builds allow every orientation.
-    requireFullScreen: true,
-    infoPlist: {
-      UIStatusBarHidden: true,
-      LSApplicationQueriesSchemes: ['itms-apps', 'mailto', 'tel', 'market'],
-    },
-  },
-  android: {
-    package: 'app.quillet',
-  },
-  web: {
-    name: appDisplayName,
-    favicon: './assets/logo.png',
-    backgroundColor: '#E48920',
-  },
-  plugins: [
-    ['expo-status-bar', { hidden: true }],
-    ['expo-navigation-bar', { hidden: true }],
-    'expo-localization',
-    'expo-asset',
-    'expo-font',
-    'expo-screen-orientation',
-  ],
-});
-
-export default (context: ConfigContext): ExpoConfig =>
-  withAndroidQueries(appConfig(context), {
-    schemes: ['https', 'http', 'market', 'itms-apps', 'mailto', 'tel'],
+function buildSettings(kind: { phone: boolean; release: boolean }): Record<string, string> {
+  return checked(() => {
+    const settings = checkBuildSettings(process.env);
+    for (const line of checkPhoneBuild(process.env, kind)) {
+      if (warned.has(line)) continue;
+      warned.add(line);
+      process.stderr.write(`Build settings: ${line}\n`);
+    }
+    return settings;
   });
+}
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => {
+  const kind = phoneBuildKind(process.argv, process.env);
+  const settings = buildSettings(kind);
+  const { version, buildNumber } = checked(() => releaseNumbers(packageVersion));
+  const base: ExpoConfig = {
+    ...config,
+    // What the build was given, for tools that read the public config; the app reads the variables.
+    extra: { ...config.extra, buildSettings: settings },
+    name: appDisplayName,
+    slug: 'quillet',
+    version,
+    orientation: 'landscape',
+    userInterfaceStyle: 'light',
+    icon: './assets/logo.png',
+    backgroundColor: ACCENT,
+    ios: {
+      bundleIdentifier: 'app.quillet',
+      buildNumber: String(buildNumber),
+      // Store icons are opaque: the logo alone is mostly transparent.
+      icon: './assets/icon.png',
+      supportsTablet: true,
+      // Without it iPad builds allow every orientation.
+      requireFullScreen: true,
+      infoPlist: {
+        UIStatusBarHidden: true,
+        // What the policy and the policy page hand to other apps; https needs no entry here.
+        LSApplicationQueriesSchemes: ['itms-apps', 'mailto', 'tel'],
+      },
+    },
+    android: {
+      package: 'app.quillet',
+      versionCode: buildNumber,
+      icon: './assets/icon.png',
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive_icon.png',
+        backgroundColor: ACCENT,
+      },
+      // The search field sits at the top: the keyboard may cover the lower part of the page,
+      // which keeps its size instead of being laid out again at every keyboard.
+      softwareKeyboardLayoutMode: 'pan',
+      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+      // Added by the template and libraries, used by nothing the app does: expo-file-system
+      // only reads bundled assets, expo-network's Wi-Fi details are never asked for, and the
+      // app neither vibrates nor draws over other apps.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.ACCESS_WIFI_STATE',
+      ],
+    },
+    web: {
+      name: appDisplayName,
+      favicon: './assets/logo.png',
+      backgroundColor: ACCENT,
+    },
+    plugins: [
+      ['expo-status-bar', { hidden: true }],
+      ['expo-navigation-bar', { hidden: true }],
+      'expo-localization',
+      'expo-asset',
+      'expo-font',
+      'expo-screen-orientation',
+      'expo-system-ui',
+      [
+        'expo-splash-screen',
+        // The JavaScript splash's look, so its first frame follows without a jump in colour.
+        {
+          backgroundColor: ACCENT,
+          image: './assets/logo.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+        },
+      ],
+    ],
+  };
+  const withQueries = withAndroidQueries(base, {
+    schemes: ['https', 'http', 'market', 'mailto', 'tel'],
+  });
+  return withMainActivity(
+    withCleartextHosts(withQueries, { hosts: cleartextHosts(process.env), release: kind.release }),
+  );
+};
+
+export default appConfig;

@@ -1,4 +1,6 @@
-// Draws Quillet's logo, a quill over a written page, into assets/logo.png.
+// Draws Quillet's logo, a quill over a written page, into assets/logo.png, and the phone icons
+// made from it: icon.png (the logo on the accent orange, opaque, as stores want it) and
+// adaptive_icon.png (Android's adaptive foreground: the logo inside the launcher's safe circle).
 // Run: node scripts/make_logo.mjs   (no dependencies: shapes are sampled, then deflated by zlib)
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
@@ -14,6 +16,7 @@ const LINE = [240, 190, 130];
 const QUILL = [31, 42, 68];
 const SHAFT = [236, 224, 200];
 const SHADOW = [150, 80, 10];
+const ACCENT = [0xe4, 0x89, 0x20];
 
 function roundedRect(x, y, x0, y0, x1, y1, r) {
   const cx = Math.max(x0 + r, Math.min(x, x1 - r));
@@ -97,9 +100,14 @@ function sample(x, y) {
   return null;
 }
 
-function pixels() {
+/**
+ * The logo's pixels. `scale` and `center` place the drawing (the logo itself: 1 and the
+ * canvas's middle); over a `background` every pixel is opaque.
+ */
+function pixels({ scale = 1, center = [SIZE / 2, SIZE / 2], background = null } = {}) {
   const rgba = Buffer.alloc(SIZE * SIZE * 4);
   const n = SAMPLES * SAMPLES;
+  const at = (p, c) => c + (p - SIZE / 2) / scale;
   for (let py = 0; py < SIZE; py++) {
     for (let px = 0; px < SIZE; px++) {
       let r = 0;
@@ -109,7 +117,10 @@ function pixels() {
       let shadowOnly = 0;
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
-          const c = sample(px + (sx + 0.5) / SAMPLES, py + (sy + 0.5) / SAMPLES);
+          const c = sample(
+            at(px + (sx + 0.5) / SAMPLES, center[0]),
+            at(py + (sy + 0.5) / SAMPLES, center[1]),
+          );
           if (!c) continue;
           covered++;
           if (c === SHADOW) shadowOnly++;
@@ -119,12 +130,21 @@ function pixels() {
         }
       }
       const o = (py * SIZE + px) * 4;
-      if (covered === 0) continue;
-      rgba[o] = Math.round(r / covered);
-      rgba[o + 1] = Math.round(g / covered);
-      rgba[o + 2] = Math.round(b / covered);
+      if (covered === 0) {
+        if (background) rgba.set([...background, 255], o);
+        continue;
+      }
       // The shadow on the background is translucent, everything else opaque.
       const alpha = (covered - shadowOnly + shadowOnly * 0.35) / n;
+      const colour = [r / covered, g / covered, b / covered];
+      if (background) {
+        const mixed = colour.map((v, i) => v * alpha + background[i] * (1 - alpha));
+        rgba.set([...mixed.map(Math.round), 255], o);
+        continue;
+      }
+      rgba[o] = Math.round(colour[0]);
+      rgba[o + 1] = Math.round(colour[1]);
+      rgba[o + 2] = Math.round(colour[2]);
       rgba[o + 3] = Math.round(alpha * 255);
     }
   }
@@ -170,6 +190,17 @@ function encodePng(width, height, rgba) {
   ]);
 }
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'logo.png');
-writeFileSync(out, encodePng(SIZE, SIZE, pixels()));
-console.log(`wrote ${out}`);
+const assets = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+// The drawing's own middle (page and quill together), so the icons centre what is drawn.
+const DRAWING_CENTER = [557, 494];
+const images = {
+  'logo.png': {},
+  'icon.png': { scale: 0.78, center: DRAWING_CENTER, background: ACCENT },
+  // Launchers show a 72 of 108 dp window of the foreground and may mask it to a 66 dp circle.
+  'adaptive_icon.png': { scale: 0.54, center: DRAWING_CENTER },
+};
+for (const [name, options] of Object.entries(images)) {
+  const out = join(assets, name);
+  writeFileSync(out, encodePng(SIZE, SIZE, pixels(options)));
+  console.log(`wrote ${out}`);
+}

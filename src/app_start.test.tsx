@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import * as LaunchScreen from 'expo-splash-screen';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -76,6 +77,23 @@ test('the later screens are asked for as the app starts, not when the splash end
   await wait(1);
   expect(routeNames()).toEqual(['/main']);
   expect(screen.getByText('dictionary')).toBeOnTheScreen();
+});
+
+test('the native launch screen goes once the splash has drawn its first frame, and only then', async () => {
+  const { load } = controlledLoad();
+  const hide = jest.mocked(LaunchScreen.hide);
+  let splashShownAtHide: boolean | null = null;
+  hide.mockImplementation(() => {
+    splashShownAtHide = screen.queryByTestId('splash') !== null;
+  });
+  await renderApp(<AppStart load={load} home={Dictionary} />);
+  expect(hide).not.toHaveBeenCalled();
+  await wait(50);
+  expect(hide).toHaveBeenCalledTimes(1);
+  expect(splashShownAtHide).toBe(true);
+  // The splash keeps the screen while the later screens are still loading.
+  await wait(4000);
+  expect(hide).toHaveBeenCalledTimes(1);
 });
 
 test('still loading at three seconds: the splash stays until they arrive, then the dictionary', async () => {

@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 
 import { prefetchTextAssets } from './platform/assets';
 import { refuseBackPresses } from './platform/back_button';
+import { hideLaunchScreen } from './platform/launch_screen';
 import { showNetworkErrorAlert } from './platform/network_guard';
 import { services } from './platform/services';
 import { Splash, _SplashState, type SplashContext } from './screens/splash';
@@ -71,6 +72,7 @@ export class _AppStartState extends StateObject {
     this.splash.attach();
     // Nothing else is needed for the splash's first frame: start it once that is painted.
     afterNextPaint(() => {
+      hideLaunchScreen();
       if (!this.mounted) return;
       prefetchTextAssets();
       void this.loadLater();

@@ -7,6 +7,7 @@ import { Dimensions, Platform, StyleSheet, View, type GestureResponderEvent } fr
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppStart } from './app_start';
+import { keepLaunchScreen } from './platform/launch_screen';
 import { LocalizationScope } from './platform/localization';
 import { touchIsOnFocusedField, unfocusPrimary } from './platform/focus';
 import { OverlayRoot } from './platform/overlay';
@@ -80,6 +81,7 @@ function Root() {
 
 export function main(): void {
   enablePlatformOverrideForDesktop();
+  keepLaunchScreen();
   // Neither request is waited for: the first frames may come before the system applies them.
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE).catch(() => {});
   setStatusBarHidden(true, 'none');

@@ -165,6 +165,8 @@ describe('WebViewPage', () => {
       true,
     ],
     ['an https link', 'https://a.example/terms', 'navigate', false],
+    ['an intent address', 'intent://x#Intent;package=com.example;end', 'prevent', false],
+    ['a script address', 'javascript:alert(1)', 'prevent', false],
   ])('%s', async (_name, url, decision, handedOver) => {
     await showPage();
     const delegate = webViews.at(-1)!.navigationDelegate!;

@@ -6,6 +6,8 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 import { AppWebView } from './platform/web_view';
 import type { NavigationDecision, NavigationRequest } from './platform/web_view_types';
 import { services } from './platform/services';
+import { isAndroid, isIOS } from './platform/target_platform';
+import { schemeRule } from './screens/scheme_rule';
 import { StateObject, useStateObject } from './screens/state_object';
 
 /** Thrown when the key list changes length while it is being walked. */
@@ -116,6 +118,8 @@ export class _WebViewPageState extends StateObject {
       services.launcher.launch(url).catch((e: unknown) => services.log(String(e)));
       return 'prevent';
     }
+    const platform = isAndroid() ? 'android' : isIOS() ? 'ios' : null;
+    if (platform && schemeRule(url, platform) !== 'inside') return 'prevent';
     return 'navigate';
   };
 }

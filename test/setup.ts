@@ -48,6 +48,14 @@ jest.mock('expo-navigation-bar', () => ({
   NavigationBar: Object.assign(() => null, { setHidden: jest.fn(), setStyle: jest.fn() }),
 }));
 
+// The native launch screen: tests check when the app lets it go.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+  hideAsync: jest.fn(async () => undefined),
+  setOptions: jest.fn(),
+}));
+
 const initialWindow = Dimensions.get('window');
 
 // Animation frames (the loading bar, the toast's fades) are the app's own timers: each runs

@@ -37,6 +37,7 @@ import type {
 import { isAndroid, isIOS } from '../platform/target_platform';
 import type { Info } from '../word';
 import { Cell } from './cell';
+import { schemeRule } from './scheme_rule';
 import { StateObject } from './state_object';
 import { TextController } from './text_controller';
 
@@ -56,6 +57,8 @@ export class _MyHomePageState extends StateObject {
   readonly recentShown = new Cell(false);
   /** True while any rows (suggestions or recent words) hang under the field. */
   readonly rowsExpanded = new Cell(false);
+  /** The data address of the offline page last loaded: the only data page the view may show. */
+  private offlinePage: string | null = null;
   /** The row the arrow keys reached; -1 for none. */
   readonly highlight = new Cell(-1);
 
@@ -219,6 +222,20 @@ export class _MyHomePageState extends StateObject {
       this.services.log(`blocking navigation to ${describeRequest(request)}`);
       return 'prevent';
     }
+    const platform = isAndroid() ? 'android' : isIOS() ? 'ios' : null;
+    const scheme = platform ? schemeRule(url, platform, this.offlinePage) : 'inside';
+    if (scheme !== 'inside') {
+      // Only a tap on the page itself may open another app, never a frame inside it.
+      if (scheme === 'launch' && request.isMainFrame) {
+        this.services.log(`opening in another app: ${describeRequest(request)}`);
+        void Promise.resolve()
+          .then(() => this._launchInBrowser(url))
+          .catch((e) => this.services.log(maskKey(errorText(e))));
+      } else {
+        this.services.log(`blocking navigation to ${describeRequest(request)}`);
+      }
+      return 'prevent';
+    }
     if (!globals.isNetworkEnabled) {
       showNetworkErrorAlert();
     } else if (request.isMainFrame) {
@@ -291,6 +308,7 @@ export class _MyHomePageState extends StateObject {
   async loadLocalHTML(): Promise<void> {
     const html = await this.services.assets.loadString(offlinePagePath());
     const address = 'data:text/html;charset=utf-8,' + encodeURIComponent(html);
+    this.offlinePage = address;
     const controller = globals.controller;
     if (!controller) throw new Error('The web view has no controller yet');
     await controller.loadUrl(address);

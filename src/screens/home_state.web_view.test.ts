@@ -250,6 +250,67 @@ describe('navigation policy', () => {
     },
   );
 
+  describe('outside schemes', () => {
+    const mail = 'mailto:help@dict.example';
+    const market = 'market://details?id=app.quillet';
+    const itms = 'itms-apps://itunes.apple.com/app/id123';
+    const intent = `intent://x#Intent;S.browser_fallback_url=${encodeURIComponent(home)};end`;
+    const script = 'javascript:alert(1)';
+    const openLine = (url: string) =>
+      `opening in another app: NavigationRequest(url: ${url}, isMainFrame: true)`;
+
+    // prettier-ignore
+    const schemeCases: [TargetPlatform, 'up' | 'down', string, 'navigate' | 'prevent', string[], string[]][] = [
+      ['android', 'up', mail, 'prevent', [mail], [openLine(mail)]],
+      ['ios', 'down', mail, 'prevent', [mail], [openLine(mail)]],
+      ['android', 'up', market, 'prevent', [market], [openLine(market)]],
+      ['ios', 'up', market, 'prevent', [], [blockLine(market)]],
+      ['ios', 'up', itms, 'prevent', [itms], [openLine(itms)]],
+      ['android', 'up', itms, 'prevent', [], [blockLine(itms)]],
+      // Carries the home-page prefix, but an intent address never reaches the launcher.
+      ['android', 'up', intent, 'prevent', [], [blockLine(intent)]],
+      ['ios', 'down', script, 'prevent', [], [blockLine(script)]],
+      // The web keeps its policy: the browser itself refuses such frames.
+      ['fuchsia', 'up', intent, 'navigate', [], [allowLine(intent)]],
+      ['web', 'up', market, 'navigate', [], [allowLine(market)]],
+    ];
+
+    test.each(schemeCases)(
+      '%s, network %s: %s',
+      async (platform, network, url, decision, launched, lines) => {
+        const fakes = installFakes();
+        setTargetPlatformOverride(platform);
+        globals.isNetworkEnabled = network === 'up';
+        const state = new _MyHomePageState();
+        expect(state.navigationDelegate(request(url))).toBe(decision);
+        await flush();
+        expect(fakes.launched.map((l) => l.url)).toEqual(launched);
+        expect(fakes.lines).toEqual(lines);
+        if (platform === 'android' || platform === 'ios') expect(fakes.alerts).toEqual([]);
+      },
+    );
+
+    test('a frame inside the page never opens another app', async () => {
+      const fakes = installFakes();
+      setTargetPlatformOverride('android');
+      expect(new _MyHomePageState().navigationDelegate(request(mail, false))).toBe('prevent');
+      await flush();
+      expect(fakes.launched).toEqual([]);
+    });
+
+    test('only the offline page the app loaded is shown from a data address', async () => {
+      installFakes();
+      setTargetPlatformOverride('ios');
+      const state = new _MyHomePageState();
+      const { controller, calls } = fakeController();
+      globals.controller = controller;
+      await state.loadLocalHTML();
+      const offline = calls[0].slice('load '.length);
+      expect(state.navigationDelegate(request(offline))).toBe('navigate');
+      expect(state.navigationDelegate(request('data:text/html,<p>other</p>'))).toBe('prevent');
+    });
+  });
+
   test('the access key is masked in the console line', () => {
     const fakes = installFakes();
     new _MyHomePageState().navigationDelegate(request(sitePage));

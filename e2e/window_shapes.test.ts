@@ -1,0 +1,93 @@
+// Where the platform does not honour the landscape lock (Android 16 on tablets, split screen,
+// desktop windows) the dictionary screen still has to work: a portrait tablet window, half of a
+// split screen and a short wide window. Each run leaves a screenshot in test-results/.
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Locator } from 'playwright-core';
+
+import { startApp, type App } from './harness';
+
+let app: App;
+
+afterEach(async () => {
+  await app?.close();
+});
+
+const shots = resolve(__dirname, '..', 'test-results');
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
+}
+
+test.each([
+  ['a portrait tablet window', 800, 1280],
+  ['half of a split screen', 640, 800],
+  ['a short wide window', 1280, 400],
+])(
+  '%s (%i×%i): every control in the window, a page to read, a word to look up',
+  async (_name, width, height) => {
+    app = await startApp({ viewport: { width, height } });
+    const { page } = app;
+    await app.waitForConsoleLine(/^Page finished loading: /, 20_000);
+
+    // Nothing runs off the window, and the page does not scroll sideways.
+    const overflow = await page.evaluate(() => ({
+      width: document.documentElement.scrollWidth,
+      height: document.documentElement.scrollHeight,
+    }));
+    expect(overflow).toEqual({ width, height });
+
+    const inside = async (locator: Locator) => {
+      const b = await box(locator);
+      expect(b.x).toBeGreaterThanOrEqual(-0.5);
+      expect(b.y).toBeGreaterThanOrEqual(-0.5);
+      expect(b.x + b.width).toBeLessThanOrEqual(width + 0.5);
+      expect(b.y + b.height).toBeLessThanOrEqual(height + 0.5);
+      return b;
+    };
+    const header = await inside(page.getByTestId('home.header'));
+    const mode = await inside(page.getByTestId('home.mode'));
+    expect(Math.min(mode.width, mode.height)).toBeGreaterThanOrEqual(24);
+    const labelSize = await page
+      .getByTestId('home.mode.label')
+      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(labelSize).toBeGreaterThanOrEqual(12);
+    const field = await inside(page.getByTestId('search.input'));
+    for (const item of await page.getByTestId(/^menu\.\w+$/).all()) {
+      const b = await inside(item);
+      // Big enough to hit with a finger.
+      expect(Math.min(b.width, b.height)).toBeGreaterThanOrEqual(24);
+    }
+    expect(field.width).toBeGreaterThanOrEqual(120);
+    expect(field.height).toBeGreaterThanOrEqual(24);
+
+    // The header leaves most of the window to the page.
+    const webView = await inside(page.getByTestId('home.webview.area'));
+    expect(webView.y).toBeGreaterThanOrEqual(header.y + header.height - 0.5);
+    expect(webView.height).toBeGreaterThanOrEqual(height * 0.5);
+    expect(webView.width).toBeGreaterThanOrEqual(width - 1);
+
+    mkdirSync(shots, { recursive: true });
+    await page.screenshot({ path: join(shots, `window-${width}x${height}.png`) });
+
+    // A lookup works from this window: the suggestions fit, and a tap shows the word's page.
+    await page.getByTestId('search.input').pressSequentially('ap');
+    const row = app.rows().first();
+    await row.waitFor();
+    const first = await inside(row);
+    expect(first.y).toBeGreaterThanOrEqual(header.y + header.height - 2);
+    const word = (await app.rowNames())[0];
+    await page.screenshot({ path: join(shots, `window-${width}x${height}-suggestions.png`) });
+    const mark = app.mark();
+    await row.click();
+    const frame = await app.waitForFrame(
+      (url) => url.startsWith(app.standin.addresses.site) && url.endsWith(`&query=${word}`),
+      15_000,
+    );
+    await frame.waitForSelector('#page-kind');
+    await app.waitForConsoleLine(/^Page finished loading: .*&query=/, { after: mark });
+    expect(app.pageErrors).toEqual([]);
+  },
+);
