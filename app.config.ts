@@ -47,6 +47,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   extra: { ...config.extra, buildSettings: buildSettings() },
   name: appDisplayName,
   slug: 'quillet',
+  // Links to a word: quillet://word/W
+  scheme: 'quillet',
   version: '1.0.0',
   orientation: 'landscape',
   userInterfaceStyle: 'light',

@@ -48,6 +48,29 @@ jest.mock('expo-navigation-bar', () => ({
   NavigationBar: Object.assign(() => null, { setHidden: jest.fn(), setStyle: jest.fn() }),
 }));
 
+jest.mock('expo-speech/build/ExponentSpeech', () => ({
+  __esModule: true,
+  default: {
+    getVoices: jest.fn(async () => [
+      { identifier: 'en-US-1', name: 'English', quality: 'Default', language: 'en-US' },
+    ]),
+    speak: jest.fn(),
+    stop: jest.fn(async () => undefined),
+    isSpeaking: jest.fn(async () => false),
+  },
+}));
+
+// The package exports only its entry point: its native module is mocked by path.
+jest.mock('../node_modules/expo-linking/build/ExpoLinking', () => ({
+  __esModule: true,
+  default: {
+    getLinkingURL: jest.fn(() => null),
+    clearLinkingURL: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    removeListeners: jest.fn(),
+  },
+}));
+
 const initialWindow = Dimensions.get('window');
 
 // Animation frames (the loading bar, the toast's fades) are the app's own timers: each runs
