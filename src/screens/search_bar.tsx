@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { SpeakButton } from '../features/speak_button';
 import { useS } from '../generated/l10n';
 import { forgetEditHistory } from '../platform/text_field_history';
 import { useCell } from './cell';
@@ -170,6 +171,7 @@ export const SearchBar = memo(function SearchBar({ state }: { state: _MyHomePage
           />
         </Pressable>
       </View>
+      <SpeakButton state={state} />
     </View>
   );
 });
