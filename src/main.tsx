@@ -7,6 +7,8 @@ import { Dimensions, Platform, StyleSheet, View, type GestureResponderEvent } fr
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppStart } from './app_start';
+import { ErrorBoundary } from './features/error_boundary';
+import { installGlobalErrorHandlers } from './features/global_errors';
 import { LocalizationScope } from './platform/localization';
 import { touchIsOnFocusedField, unfocusPrimary } from './platform/focus';
 import { OverlayRoot } from './platform/overlay';
@@ -62,7 +64,9 @@ export function MyApp() {
       <ScreenUnits>
         <SafeAreaProvider initialMetrics={webInitialMetrics()}>
           <LocalizationScope>
-            <AppStart />
+            <ErrorBoundary>
+              <AppStart />
+            </ErrorBoundary>
           </LocalizationScope>
         </SafeAreaProvider>
       </ScreenUnits>
@@ -79,6 +83,7 @@ function Root() {
 }
 
 export function main(): void {
+  installGlobalErrorHandlers();
   enablePlatformOverrideForDesktop();
   // Neither request is waited for: the first frames may come before the system applies them.
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE).catch(() => {});
