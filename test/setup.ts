@@ -71,7 +71,8 @@ jest.mock('../node_modules/expo-linking/build/ExpoLinking', () => ({
   },
 }));
 
-const initialWindow = Dimensions.get('window');
+// The standard text size; the large-text tests set their own font scale.
+const initialWindow = { ...Dimensions.get('window'), fontScale: 1 };
 
 // Animation frames (the loading bar, the toast's fades) are the app's own timers: each runs
 // inside act, as every update a test causes must, so a warning about act means a real fault.

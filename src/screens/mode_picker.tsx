@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { PICKER_TEXT_CAP } from '../features/large_text';
 import { useS } from '../generated/l10n';
 import { globals } from '../global';
 import { isAndroid } from '../platform/target_platform';
@@ -141,7 +142,12 @@ function ModeSheet({ open }: { open: OpenSheet }) {
             accessibilityRole="header"
             testID="mode.title"
           >
-            <Text style={[styles.title, { fontSize: units.font(26) }]}>{s.mode}</Text>
+            <Text
+              style={[styles.title, { fontSize: units.font(26) }]}
+              maxFontSizeMultiplier={PICKER_TEXT_CAP}
+            >
+              {s.mode}
+            </Text>
           </View>
           <ModeEntry
             mode={1}
@@ -166,7 +172,12 @@ function ModeSheet({ open }: { open: OpenSheet }) {
           style={[styles.entry, styles.cancel]}
           testID="mode.cancel"
         >
-          <Text style={[styles.white, { fontSize: units.font(24) }]}>{s.cancel}</Text>
+          <Text
+            style={[styles.white, { fontSize: units.font(24) }]}
+            maxFontSizeMultiplier={PICKER_TEXT_CAP}
+          >
+            {s.cancel}
+          </Text>
         </Pressable>
       </Animated.View>
     </View>
@@ -195,6 +206,7 @@ function ModeEntry(props: {
           { fontSize: props.fontSize },
           props.selected ? styles.emphasised : styles.plain,
         ]}
+        maxFontSizeMultiplier={PICKER_TEXT_CAP}
       >
         {props.label}
       </Text>

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { FIELD_TEXT_CAP } from '../features/large_text';
 import { SpeakButton } from '../features/speak_button';
 import { useS } from '../generated/l10n';
 import { forgetEditHistory } from '../platform/text_field_history';
@@ -109,6 +110,7 @@ function SearchInput({
       testID="search.input"
       accessibilityLabel={s.search_hint_text}
       style={styles.input}
+      maxFontSizeMultiplier={FIELD_TEXT_CAP}
       value={shown.text}
       placeholder={s.search_hint_text}
       placeholderTextColor="rgba(0, 0, 0, 0.6)"
