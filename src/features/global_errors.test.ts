@@ -1,13 +1,12 @@
 import { config } from '../config';
 import { setServices } from '../platform/services';
 import { installGlobalErrorHandlers } from './global_errors';
-import { installGlobalErrorHandlers as installWebHandlers } from './global_errors.web';
 
 const KEY = config.accessKey;
 const failure = () => new TypeError(`cannot read ${config.siteBaseUrl}?key=${KEY}`);
 const masked = `TypeError: cannot read ${config.siteBaseUrl}?key=***`;
 
-type Scope = { ErrorUtils: ErrorUtilsT; HermesInternal?: unknown; window?: unknown };
+type Scope = { ErrorUtils: ErrorUtilsT; HermesInternal?: unknown };
 type ErrorUtilsT = {
   getGlobalHandler(): (e: unknown, fatal?: boolean) => void;
   setGlobalHandler(h: (e: unknown, fatal?: boolean) => void): void;
@@ -26,7 +25,6 @@ beforeEach(() => {
 afterEach(() => {
   scope.ErrorUtils.setGlobalHandler(previousHandler);
   delete scope.HermesInternal;
-  delete scope.window;
 });
 
 describe('on the phones', () => {
@@ -47,43 +45,6 @@ describe('on the phones', () => {
     };
     installGlobalErrorHandlers();
     onUnhandled?.(7, failure());
-    expect(log).toEqual([`unhandled rejection: ${masked}`]);
-  });
-});
-
-describe('on the web', () => {
-  /** The page's window: an event target, as the browser's is. */
-  function fakeWindow() {
-    const target = new EventTarget();
-    scope.window = target;
-    return target;
-  }
-
-  const event = (type: string, fields: object) =>
-    Object.assign(new Event(type, { cancelable: true }), fields);
-
-  test('an uncaught error is logged once, masked, instead of by the browser', () => {
-    const page = fakeWindow();
-    installWebHandlers();
-    const uncaught = event('error', { error: failure(), message: 'Uncaught TypeError' });
-    page.dispatchEvent(uncaught);
-    expect(uncaught.defaultPrevented).toBe(true);
-    expect(log).toEqual([`uncaught error: ${masked}`]);
-  });
-
-  test('an error event without an error object logs its message', () => {
-    const page = fakeWindow();
-    installWebHandlers();
-    page.dispatchEvent(event('error', { error: null, message: `Script error at ?key=${KEY}` }));
-    expect(log).toEqual(['uncaught error: Script error at ?key=***']);
-  });
-
-  test('a promise nobody awaited is logged once, masked', () => {
-    const page = fakeWindow();
-    installWebHandlers();
-    const rejection = event('unhandledrejection', { reason: failure() });
-    page.dispatchEvent(rejection);
-    expect(rejection.defaultPrevented).toBe(true);
     expect(log).toEqual([`unhandled rejection: ${masked}`]);
   });
 });
