@@ -31,7 +31,7 @@ export const SpeakButton = memo(function SpeakButton({ state }: { state: _MyHome
         testID="search.speak"
         accessibilityRole="button"
         accessibilityLabel={s.read_aloud}
-        accessibilityState={{ busy: speaking }}
+        aria-busy={speaking}
         hitSlop={8}
         onPress={() => readAloud.toggle(word)}
         style={styles.button}

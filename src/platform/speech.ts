@@ -1,21 +1,9 @@
 import * as ExpoSpeech from 'expo-speech';
 
-export type SpeakOptions = {
-  language: string;
-  /** Called once, however the speaking ends: said, stopped, or failed (with the error). */
-  onEnd: (error?: Error) => void;
-};
+import { isEnglish, type Speech } from './speech_types';
 
-/** The device's speech synthesis. */
-export interface Speech {
-  /** True when the device has a voice for English. */
-  hasEnglishVoice(): Promise<boolean>;
-  speak(text: string, options: SpeakOptions): void;
-  stop(): Promise<void>;
-}
-
-/** "en-US", "en_US", "eng-USA": the voice's language is English. */
-export const isEnglish = (language: string) => /^en(g)?([-_]|$)/i.test(language);
+export type { SpeakOptions, Speech } from './speech_types';
+export { isEnglish } from './speech_types';
 
 export const expoSpeech: Speech = {
   async hasEnglishVoice() {

@@ -1,4 +1,4 @@
-import { isEnglish, type Speech } from './speech';
+import { isEnglish, type Speech } from './speech_types';
 
 /** How long a browser may take to list its voices (Chromium lists them late, once). */
 const VOICES_WAIT_MS = 1500;
