@@ -95,10 +95,18 @@ export class WordLinks {
     private readonly log: (line: string) => void,
   ) {}
 
-  /** Starts listening; the address the app was opened with is read before anything replaces it. */
-  attach(): void {
+  /**
+   * Starts listening, and following the screen's changes (`onChange` subscribes to them). The
+   * address the app was opened with is read before anything replaces it.
+   */
+  attach(onChange: (listener: () => void) => () => void): void {
     const initial = this.source.initialLink();
-    this.stop = this.source.onLink((url) => this.take(url));
+    const stopLinks = this.source.onLink((url) => this.take(url));
+    const stopFollowing = onChange(() => this.follow(shownWord()));
+    this.stop = () => {
+      stopLinks();
+      stopFollowing();
+    };
     initial.then(
       (url) => {
         // A link that came while the first was read is the newer one.
@@ -122,7 +130,7 @@ export class WordLinks {
   }
 
   /** The page shown may have changed: the address bar follows its word. */
-  follow(word: string | null): void {
+  private follow(word: string | null): void {
     if (word === this.shown) return;
     this.shown = word;
     this.source.showWord(word);

@@ -2,7 +2,7 @@ import { AppState, type AppStateStatus, type NativeEventSubscription } from 'rea
 
 import { config } from '../config';
 import { ReadAloud } from '../features/read_aloud';
-import { shownWord, WordLinks } from '../features/word_link';
+import { WordLinks } from '../features/word_link';
 import { globals } from '../global';
 import type { ConnectivityResult } from '../platform/connectivity';
 import { PlatformError } from '../platform/connectivity';
@@ -69,7 +69,6 @@ export class _MyHomePageState extends StateObject {
   private connectivitySubscription: (() => void) | null = null;
   private lifecycleSubscription: NativeEventSubscription | null = null;
   private lifecycleState: AppStateStatus = AppState.currentState;
-  private stopFollowing: () => void = () => {};
 
   constructor(readonly services: Services = appServices) {
     super();
@@ -95,8 +94,7 @@ export class _MyHomePageState extends StateObject {
       AppState.addEventListener?.('change', (next) => this.didChangeAppLifecycleState(next)) ??
       null;
     this.focusNode.addListener(this._handleFocusChange);
-    this.wordLinks.attach();
-    this.stopFollowing = this.subscribe(() => this.wordLinks.follow(shownWord()));
+    this.wordLinks.attach(this.subscribe);
   }
 
   override dispose(): void {
@@ -106,7 +104,6 @@ export class _MyHomePageState extends StateObject {
     this.connectivitySubscription?.();
     this.connectivitySubscription = null;
     this.focusNode.removeListener(this._handleFocusChange);
-    this.stopFollowing();
     this.wordLinks.detach();
     if (this.readAloud.speaking.get()) this.readAloud.stop();
   }
