@@ -113,7 +113,7 @@ export type App = {
   standin: StandinClient;
   consoleLines: string[];
   pageErrors: string[];
-  /** Opens "/" (again) and, unless told otherwise, waits for the dictionary screen's header. */
+  /** Opens "/" (or `path`) again and, unless told otherwise, waits for the dictionary screen's header. */
   open(options?: { waitForHome?: boolean; path?: string }): Promise<void>;
   mark(): Mark;
   linesSince(mark: Mark): string[];

@@ -48,17 +48,28 @@ jest.mock('expo-navigation-bar', () => ({
   NavigationBar: Object.assign(() => null, { setHidden: jest.fn(), setStyle: jest.fn() }),
 }));
 
-jest.mock('expo-speech/build/ExponentSpeech', () => ({
-  __esModule: true,
-  default: {
-    getVoices: jest.fn(async () => [
-      { identifier: 'en-US-1', name: 'English', quality: 'Default', language: 'en-US' },
-    ]),
-    speak: jest.fn(),
-    stop: jest.fn(async () => undefined),
-    isSpeaking: jest.fn(async () => false),
-  },
-}));
+// The speech engine's native module: an event emitter; `emit` is the engine reporting.
+jest.mock('expo-speech/build/ExponentSpeech', () => {
+  const listeners = new Map<string, ((mockEvent: unknown) => void)[]>();
+  return {
+    __esModule: true,
+    default: {
+      getVoices: jest.fn(async () => [
+        { identifier: 'en-US-1', name: 'English', quality: 'Default', language: 'en-US' },
+      ]),
+      speak: jest.fn(),
+      stop: jest.fn(async () => undefined),
+      isSpeaking: jest.fn(async () => false),
+      addListener: (name: string, listener: (mockEvent: unknown) => void) => {
+        listeners.set(name, [...(listeners.get(name) ?? []), listener]);
+        return { remove: () => {} };
+      },
+      removeAllListeners: (name: string) => listeners.delete(name),
+      listenerCount: (name: string) => listeners.get(name)?.length ?? 0,
+      emit: (name: string, mockEvent: unknown) => listeners.get(name)?.forEach((l) => l(mockEvent)),
+    },
+  };
+});
 
 // The package exports only its entry point: its native module is mocked by path.
 jest.mock('../node_modules/expo-linking/build/ExpoLinking', () => ({
