@@ -99,6 +99,16 @@ test('is not shown while the field holds text: the clear button has that place',
 });
 
 test.each([
+  ['the field has the focus', (st: _MyHomePageState) => (st.isSearchFocused = true)],
+  ['a page is loading', (st: _MyHomePageState) => (st.isLoading = true)],
+])('is not shown while %s: the page is hidden', async (_, hide) => {
+  const state = await openScreen();
+  await show(state, searchPageUrl('apple'));
+  await act(async () => state.setState(() => hide(state)));
+  expect(button()).toBeNull();
+});
+
+test.each([
   ['no voice at all', []],
   ['only voices of other languages', ['zh-TW', 'zh-CN']],
 ])('is not shown on a device with %s', async (_, voices) => {
