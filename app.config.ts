@@ -77,6 +77,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
     extra: { ...config.extra, buildSettings: settings },
     name: appDisplayName,
     slug: 'quillet',
+    // Links to a word: quillet://word/W
+    scheme: 'quillet',
     version,
     orientation: 'landscape',
     userInterfaceStyle: 'light',

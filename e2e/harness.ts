@@ -25,6 +25,7 @@
  *     there as they are, e.g. `{ mode: '2', agreePrivacy: '1' }`).
  *   - `open: false`: start the stand-in and the browser only; then call `app.open()`.
  *   - `waitForHome: false`: open "/" without waiting for the dictionary screen's header.
+ *   - `path`: the address to open instead of "/" (e.g. "/?word=apple"); `open()` takes one too.
  *
  * `App`:
  *   - `page`, `context`, `browser`: Playwright objects (`context.setOffline(true)` cuts the network).
@@ -85,6 +86,8 @@ export type StartOptions = {
   storage?: Record<string, string>;
   open?: boolean;
   waitForHome?: boolean;
+  /** The app's address to open instead of "/", e.g. "/?word=apple". */
+  path?: string;
 };
 
 export type StandinClient = {
@@ -110,8 +113,8 @@ export type App = {
   standin: StandinClient;
   consoleLines: string[];
   pageErrors: string[];
-  /** Opens "/" (again) and, unless told otherwise, waits for the dictionary screen's header. */
-  open(options?: { waitForHome?: boolean }): Promise<void>;
+  /** Opens "/" (or `path`) again and, unless told otherwise, waits for the dictionary screen's header. */
+  open(options?: { waitForHome?: boolean; path?: string }): Promise<void>;
   mark(): Mark;
   linesSince(mark: Mark): string[];
   waitForConsoleLine(match: string | RegExp, options?: number | WaitOptions): Promise<string>;
@@ -254,7 +257,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
           }, options.storage);
         }
         app.mark();
-        await page.goto(`${origin}/`);
+        await page.goto(`${origin}${openOptions.path ?? options.path ?? '/'}`);
         if (openOptions.waitForHome ?? options.waitForHome ?? true) {
           await page
             .getByTestId('home.header')

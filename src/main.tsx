@@ -7,6 +7,8 @@ import { Dimensions, Platform, StyleSheet, View, type GestureResponderEvent } fr
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppStart } from './app_start';
+import { ErrorBoundary } from './features/error_boundary';
+import { installGlobalErrorHandlers } from './features/global_errors';
 import { keepLaunchScreen } from './platform/launch_screen';
 import { LocalizationScope } from './platform/localization';
 import { touchIsOnFocusedField, unfocusPrimary } from './platform/focus';
@@ -63,7 +65,9 @@ export function MyApp() {
       <ScreenUnits>
         <SafeAreaProvider initialMetrics={webInitialMetrics()}>
           <LocalizationScope>
-            <AppStart />
+            <ErrorBoundary>
+              <AppStart />
+            </ErrorBoundary>
           </LocalizationScope>
         </SafeAreaProvider>
       </ScreenUnits>
@@ -80,6 +84,7 @@ function Root() {
 }
 
 export function main(): void {
+  installGlobalErrorHandlers();
   enablePlatformOverrideForDesktop();
   keepLaunchScreen();
   // Neither request is waited for: the first frames may come before the system applies them.

@@ -56,7 +56,42 @@ jest.mock('expo-splash-screen', () => ({
   setOptions: jest.fn(),
 }));
 
-const initialWindow = Dimensions.get('window');
+// The speech engine's native module: an event emitter; `emit` is the engine reporting.
+jest.mock('expo-speech/build/ExponentSpeech', () => {
+  const listeners = new Map<string, ((mockEvent: unknown) => void)[]>();
+  return {
+    __esModule: true,
+    default: {
+      getVoices: jest.fn(async () => [
+        { identifier: 'en-US-1', name: 'English', quality: 'Default', language: 'en-US' },
+      ]),
+      speak: jest.fn(),
+      stop: jest.fn(async () => undefined),
+      isSpeaking: jest.fn(async () => false),
+      addListener: (name: string, listener: (mockEvent: unknown) => void) => {
+        listeners.set(name, [...(listeners.get(name) ?? []), listener]);
+        return { remove: () => {} };
+      },
+      removeAllListeners: (name: string) => listeners.delete(name),
+      listenerCount: (name: string) => listeners.get(name)?.length ?? 0,
+      emit: (name: string, mockEvent: unknown) => listeners.get(name)?.forEach((l) => l(mockEvent)),
+    },
+  };
+});
+
+// The package exports only its entry point: its native module is mocked by path.
+jest.mock('../node_modules/expo-linking/build/ExpoLinking', () => ({
+  __esModule: true,
+  default: {
+    getLinkingURL: jest.fn(() => null),
+    clearLinkingURL: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    removeListeners: jest.fn(),
+  },
+}));
+
+// The standard text size; the large-text tests set their own font scale.
+const initialWindow = { ...Dimensions.get('window'), fontScale: 1 };
 
 // Animation frames (the loading bar, the toast's fades) are the app's own timers: each runs
 // inside act, as every update a test causes must, so a warning about act means a real fault.

@@ -41,9 +41,16 @@ const KEYS = [
 /** The app's own texts beyond the catalogue's 22: Traditional, then Simplified. */
 const APP_TEXTS = {
   clear_label: ['清除', '清除'],
+  error_retry: ['再試一次', '再试一次'],
+  error_text: [
+    '畫面出了問題，您的設定都還在，請再試一次。',
+    '画面出了问题，您的设置都还在，请再试一次。',
+  ],
+  error_title: ['發生錯誤', '发生错误'],
   menu_collection: ['收藏', '收藏'],
   menu_index: ['首頁', '首页'],
   menu_setting: ['設定', '设置'],
+  read_aloud: ['朗讀', '朗读'],
   recent_clear: ['清除紀錄', '清除记录'],
   recent_title: ['最近查詢', '最近查询'],
 } as const;

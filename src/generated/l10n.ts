@@ -86,6 +86,18 @@ export class S {
     return message('不同意', 'disagree_text');
   }
 
+  get error_retry(): string {
+    return message('再試一次', 'error_retry');
+  }
+
+  get error_text(): string {
+    return message('畫面出了問題，您的設定都還在，請再試一次。', 'error_text');
+  }
+
+  get error_title(): string {
+    return message('發生錯誤', 'error_title');
+  }
+
   get loading_text(): string {
     return message('資料載入中...', 'loading_text');
   }
@@ -182,6 +194,10 @@ export class S {
 
   get privacy_title(): string {
     return message('用戶協議和隱私政策概要', 'privacy_title');
+  }
+
+  get read_aloud(): string {
+    return message('朗讀', 'read_aloud');
   }
 
   get recent_clear(): string {

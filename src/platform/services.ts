@@ -4,6 +4,7 @@ import { bundledTextAssets, type TextAssets } from './assets';
 import { expoConnectivity, type Connectivity } from './connectivity';
 import { expoDeviceLocale, type DeviceLocale } from './device_locale';
 import { linkingLauncher, type Launcher } from './launcher';
+import { expoLinks, type LinkSource } from './links';
 import { overlay, type Overlay } from './overlay';
 import {
   asyncStoragePreferences,
@@ -11,6 +12,7 @@ import {
   type Preferences,
   type TextPreferences,
 } from './preferences';
+import { expoSpeech, type Speech } from './speech';
 
 /** Every device service the state objects use; tests swap in fakes with `setServices`. */
 export type Services = {
@@ -21,6 +23,9 @@ export type Services = {
   launcher: Launcher;
   overlay: Overlay;
   assets: TextAssets;
+  /** Links to a word that open the app. */
+  links: LinkSource;
+  speech: Speech;
   /** Asks the system to close the app. */
   closeApp: () => void;
   /** The console log: plain debug lines. */
@@ -37,6 +42,8 @@ function defaultServices(): Services {
     launcher: linkingLauncher,
     overlay,
     assets: bundledTextAssets,
+    links: expoLinks,
+    speech: expoSpeech,
     closeApp: () => {
       if (Platform.OS === 'android') BackHandler.exitApp();
       else if (Platform.OS === 'web' && typeof window !== 'undefined') window.close();

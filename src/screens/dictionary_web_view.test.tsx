@@ -3,6 +3,7 @@ import React from 'react';
 
 import { config } from '../config';
 import { globals } from '../global';
+import type { LinkSource } from '../platform/links';
 import { setServices } from '../platform/services';
 import { DictionaryWebView } from './dictionary_web_view';
 import { _MyHomePageState } from './home_state';
@@ -10,7 +11,7 @@ import { _MyHomePageState } from './home_state';
 const KEY = config.accessKey;
 const INDEX = `${config.siteBaseUrl}landscape/?key=${KEY}&lang=tw&mode=1&footerbar=0&device=android&query=`;
 
-async function renderWebView(options: { online?: boolean } = {}) {
+async function renderWebView(options: { online?: boolean; links?: LinkSource } = {}) {
   const lines: string[] = [];
   const alerts: string[] = [];
   globals.isNetworkEnabled = options.online ?? true;
@@ -20,7 +21,10 @@ async function renderWebView(options: { online?: boolean } = {}) {
     deviceLocale: { currentLocale: async () => 'en-US' },
     assets: { loadString: async () => '<p>offline</p>' },
   });
+  if (options.links) setServices({ links: options.links });
   const state = new _MyHomePageState();
+  // The screen's own start (its links among the rest), as the dictionary screen makes it.
+  if (options.links) state.attach();
   await render(<DictionaryWebView state={state} />);
   // Let the created handler's awaits run.
   await act(async () => {});
@@ -86,4 +90,21 @@ test('a failing handler is logged, not thrown', async () => {
   );
   await act(async () => {});
   expect(lines.slice(-2)).toEqual(['x', 'Unable to load asset: assets/error_tw.html']);
+});
+
+test('a link the app was opened with shows its word once the index page has loaded', async () => {
+  const links: LinkSource = {
+    initialLink: async () => 'quillet://word/Ice%20Cream',
+    onLink: () => () => {},
+    showWord: () => {},
+  };
+  const { view, state } = await renderWebView({ links });
+  expect(view().props.source).toEqual({ uri: INDEX });
+  // The index page arrives; the web view's creation is then done, and the link goes ahead.
+  await fireEvent(view(), 'loadStart', { nativeEvent: { url: INDEX } });
+  await fireEvent(view(), 'load', { nativeEvent: { url: INDEX } });
+  await act(async () => {});
+  expect(view().props.source).toEqual({ uri: INDEX.replace(/query=$/, 'query=Ice%20Cream') });
+  expect(state.recentWords.get()).toEqual(['Ice Cream']);
+  state.detach();
 });

@@ -18,7 +18,12 @@ export const DictionaryWebView = memo(function DictionaryWebView({
     [state],
   );
   const onWebViewCreated = useCallback(
-    (controller: WebViewController) => void state.onWebViewCreated(controller).catch(logFailure),
+    (controller: WebViewController) =>
+      void state
+        .onWebViewCreated(controller)
+        .catch(logFailure)
+        // The first page is asked for: a link to a word may replace it now.
+        .finally(() => state.wordLinks.screenReady()),
     [state, logFailure],
   );
   const onWebResourceError = useCallback(

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BAND_LABEL_CAP } from '../features/large_text';
 import { useS } from '../generated/l10n';
 import { globals } from '../global';
 import { units } from '../platform/units';
@@ -97,6 +98,7 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
                     { fontSize: modeLabelSize, lineHeight: modeLabelSize * LABEL_LINE_HEIGHT },
                   ]}
                   numberOfLines={1}
+                  maxFontSizeMultiplier={BAND_LABEL_CAP}
                   testID="home.mode.label"
                 >
                   {modeLabel}

@@ -1,6 +1,8 @@
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import { config } from '../config';
+import { ReadAloud } from '../features/read_aloud';
+import { WordLinks } from '../features/word_link';
 import { globals } from '../global';
 import type { ConnectivityResult } from '../platform/connectivity';
 import { PlatformError } from '../platform/connectivity';
@@ -62,6 +64,11 @@ export class _MyHomePageState extends StateObject {
   /** The row the arrow keys reached; -1 for none. */
   readonly highlight = new Cell(-1);
 
+  /** Links to a word from other apps or a shared address. */
+  readonly wordLinks: WordLinks;
+  /** The word of the page shown, read aloud. */
+  readonly readAloud: ReadAloud;
+
   private connectivitySubscription: (() => void) | null = null;
   private lifecycleSubscription: NativeEventSubscription | null = null;
   // React Native types the state known at start-up as any string, or none yet.
@@ -70,6 +77,12 @@ export class _MyHomePageState extends StateObject {
   constructor(readonly services: Services = appServices) {
     super();
     this.connectivity = this.services.connectivity;
+    this.wordLinks = new WordLinks(
+      this.services.links,
+      (w) => this.onWordLinked(w),
+      this.services.log,
+    );
+    this.readAloud = new ReadAloud(this.services.speech, this.services.log);
     // Made with the state, before the first layout hands it to the section menu.
     globals.menuKey = { current: null };
   }
@@ -85,6 +98,7 @@ export class _MyHomePageState extends StateObject {
       AppState.addEventListener?.('change', (next) => this.didChangeAppLifecycleState(next)) ??
       null;
     this.focusNode.addListener(this._handleFocusChange);
+    this.wordLinks.attach(this.subscribe);
   }
 
   override dispose(): void {
@@ -94,6 +108,8 @@ export class _MyHomePageState extends StateObject {
     this.connectivitySubscription?.();
     this.connectivitySubscription = null;
     this.focusNode.removeListener(this._handleFocusChange);
+    this.wordLinks.detach();
+    if (this.readAloud.speaking.get()) this.readAloud.stop();
   }
 
   /** Only the return to the foreground matters here. */
@@ -463,6 +479,16 @@ export class _MyHomePageState extends StateObject {
     };
     // After the read, so a lookup made meanwhile can't be overwritten by the older list.
     this.recentWrite = this.recentWrite.then(() => this.recentRead).then(write);
+  }
+
+  // ---- Links to a word ----
+
+  /** A link asked for the word: looked up as a tapped suggestion is, through the network guard. */
+  async onWordLinked(word: string): Promise<void> {
+    globals.query = encodeWord(word);
+    globals.searchUrl = searchPageUrl(globals.query);
+    if (!networkGuard()) return;
+    await this.loadChosenWord(word);
   }
 
   // ---- Rows under the field and the keyboard ----

@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { PICKER_TEXT_CAP } from '../features/large_text';
 import { useS } from '../generated/l10n';
 import { globals } from '../global';
 import { isAndroid } from '../platform/target_platform';
@@ -142,7 +143,12 @@ function ModeSheet({ open }: { open: OpenSheet }) {
             accessibilityRole="header"
             testID="mode.title"
           >
-            <Text style={[styles.title, { fontSize: units.font(26) }]}>{s.mode}</Text>
+            <Text
+              style={[styles.title, { fontSize: units.font(26) }]}
+              maxFontSizeMultiplier={PICKER_TEXT_CAP}
+            >
+              {s.mode}
+            </Text>
           </View>
           <ModeEntry
             mode={1}
@@ -167,7 +173,12 @@ function ModeSheet({ open }: { open: OpenSheet }) {
           style={[styles.entry, styles.cancel]}
           testID="mode.cancel"
         >
-          <Text style={[styles.white, { fontSize: units.font(24) }]}>{s.cancel}</Text>
+          <Text
+            style={[styles.white, { fontSize: units.font(24) }]}
+            maxFontSizeMultiplier={PICKER_TEXT_CAP}
+          >
+            {s.cancel}
+          </Text>
         </Pressable>
       </Animated.View>
     </View>
@@ -196,6 +207,7 @@ function ModeEntry(props: {
           { fontSize: props.fontSize },
           props.selected ? styles.emphasised : styles.plain,
         ]}
+        maxFontSizeMultiplier={PICKER_TEXT_CAP}
       >
         {props.label}
       </Text>

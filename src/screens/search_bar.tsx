@@ -9,6 +9,8 @@ import {
   type TextInputInstance,
 } from 'react-native';
 
+import { FIELD_TEXT_CAP } from '../features/large_text';
+import { SpeakButton } from '../features/speak_button';
 import { useS } from '../generated/l10n';
 import { forgetEditHistory } from '../platform/text_field_history';
 import { useCell } from './cell';
@@ -115,6 +117,7 @@ function SearchInput({
       testID="search.input"
       accessibilityLabel={s.search_hint_text}
       style={styles.input}
+      maxFontSizeMultiplier={FIELD_TEXT_CAP}
       value={shown.text}
       placeholder={s.search_hint_text}
       placeholderTextColor="rgba(0, 0, 0, 0.6)"
@@ -177,6 +180,7 @@ export const SearchBar = memo(function SearchBar({ state }: { state: _MyHomePage
           />
         </Pressable>
       </View>
+      <SpeakButton state={state} />
     </View>
   );
 });

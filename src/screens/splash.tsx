@@ -3,6 +3,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { SPLASH_NAME_CAP } from '../features/large_text';
 import { S, useS } from '../generated/l10n';
 import { globals } from '../global';
 import type { RootStackParamList } from '../navigation';
@@ -143,6 +144,7 @@ export function Splash() {
           style={[styles.name, { fontSize: units.font(compact ? 32 : 40) }]}
           numberOfLines={1}
           adjustsFontSizeToFit
+          maxFontSizeMultiplier={SPLASH_NAME_CAP}
           testID="splash.name"
         >
           {s.app_name}

@@ -12,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { rowGrowth } from '../features/large_text';
 import { maskKey } from '../lookup/page_url';
 import type { Info } from '../word';
 import { Cell, useCellSelector } from './cell';
@@ -23,6 +24,11 @@ export const ROW_HEIGHT = 56 + 2;
 export const DIVIDER_HEIGHT = 1;
 const ROW_SPAN = ROW_HEIGHT + DIVIDER_HEIGHT;
 const HEADER_HEIGHT = 60;
+/** The row's line box; a larger text size grows it, and the row with it. */
+const ROW_LINE = 32;
+
+/** A row and its divider at the phone's text size. */
+const rowSpan = () => ROW_SPAN + rowGrowth(ROW_LINE);
 
 /** The lists the field controls, for screen readers; one at a time holds rows. */
 export const SUGGESTIONS_LISTBOX_ID = 'search.suggestions.listbox';
@@ -151,16 +157,15 @@ export function rowKeys(infos: readonly Info[]): string[] {
 }
 
 // Every row has the same height, so the list can place rows without measuring them.
-export const layoutOf = (_data: ArrayLike<unknown> | null | undefined, index: number) => ({
-  length: ROW_SPAN,
-  offset: ROW_SPAN * index,
-  index,
-});
+export const layoutOf = (_data: ArrayLike<unknown> | null | undefined, index: number) => {
+  const span = rowSpan();
+  return { length: span, offset: span * index, index };
+};
 
 /** The scroll offset that brings row `index` fully into view, or null when it is in view. */
 export function revealOffset(index: number, offset: number, viewport: number): number | null {
-  const top = index * ROW_SPAN;
-  const bottom = top + ROW_HEIGHT;
+  const top = index * rowSpan();
+  const bottom = top + ROW_HEIGHT + rowGrowth(ROW_LINE);
   if (top < offset) return top;
   if (viewport > 0 && bottom > offset + viewport) return bottom - viewport;
   return null;
@@ -198,7 +203,7 @@ export function useRevealHighlight<T>(highlight: Cell<number>) {
  */
 export function useListWindow() {
   const { height } = useWindowDimensions();
-  const shown = Math.ceil((height - HEADER_HEIGHT) / 2 / ROW_SPAN) + 1;
+  const shown = Math.ceil((height - HEADER_HEIGHT) / 2 / rowSpan()) + 1;
   return useMemo(
     () => ({ initialNumToRender: shown, maxToRenderPerBatch: shown, windowSize: 3 }),
     [shown],
@@ -245,13 +250,14 @@ export const SuggestionList = memo(function SuggestionList({ state }: { state: _
 const styles = StyleSheet.create({
   list: { flexGrow: 0 },
   row: {
-    height: ROW_HEIGHT - 2,
+    // At least: a larger text size makes the line, and so the row, taller.
+    minHeight: ROW_HEIGHT - 2,
     marginVertical: 1,
     // The row's inset of 16 plus the name's indent of 25; a line of 32 centred in 56.
     paddingLeft: 16 + 25,
     paddingRight: 16,
     paddingVertical: 12,
-    lineHeight: 32,
+    lineHeight: ROW_LINE,
     fontSize: 24,
     fontWeight: '400',
     color: '#000',

@@ -1,0 +1,15 @@
+import { maskKey } from '../lookup/page_url';
+
+/** An error as one console line, the access key masked (messages may carry page addresses). */
+export function errorLine(what: string, error: unknown): string {
+  let text: string;
+  if (error instanceof Error) text = `${error.name}: ${error.message}`;
+  else {
+    try {
+      text = String(error);
+    } catch {
+      text = typeof error;
+    }
+  }
+  return maskKey(`${what}: ${text}`);
+}

@@ -1,0 +1,50 @@
+import { config } from '../config';
+import { setServices } from '../platform/services';
+import { installGlobalErrorHandlers } from './global_errors';
+
+const KEY = config.accessKey;
+const failure = () => new TypeError(`cannot read ${config.siteBaseUrl}?key=${KEY}`);
+const masked = `TypeError: cannot read ${config.siteBaseUrl}?key=***`;
+
+type Scope = { ErrorUtils: ErrorUtilsT; HermesInternal?: unknown };
+type ErrorUtilsT = {
+  getGlobalHandler(): (e: unknown, fatal?: boolean) => void;
+  setGlobalHandler(h: (e: unknown, fatal?: boolean) => void): void;
+};
+const scope = globalThis as unknown as Scope;
+
+let log: string[];
+let previousHandler: ReturnType<ErrorUtilsT['getGlobalHandler']>;
+
+beforeEach(() => {
+  log = [];
+  setServices({ log: (line) => log.push(line) });
+  previousHandler = scope.ErrorUtils.getGlobalHandler();
+});
+
+afterEach(() => {
+  scope.ErrorUtils.setGlobalHandler(previousHandler);
+  delete scope.HermesInternal;
+});
+
+describe('on the phones', () => {
+  test('an uncaught error, even a fatal one, is logged masked and the app goes on', () => {
+    installGlobalErrorHandlers();
+    const handler = scope.ErrorUtils.getGlobalHandler();
+    expect(() => handler(failure(), true)).not.toThrow();
+    expect(() => handler('a thrown text', false)).not.toThrow();
+    expect(log).toEqual([`uncaught error: ${masked}`, 'uncaught error: a thrown text']);
+  });
+
+  test("a promise nobody awaited is logged through Hermes' tracker, masked", () => {
+    let onUnhandled: ((id: number, reason: unknown) => void) | undefined;
+    scope.HermesInternal = {
+      enablePromiseRejectionTracker: (options: { onUnhandled: typeof onUnhandled }) => {
+        onUnhandled = options.onUnhandled;
+      },
+    };
+    installGlobalErrorHandlers();
+    onUnhandled?.(7, failure());
+    expect(log).toEqual([`unhandled rejection: ${masked}`]);
+  });
+});

@@ -1,0 +1,59 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { memo, useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useS } from '../generated/l10n';
+import { useCell } from '../screens/cell';
+import type { _MyHomePageState } from '../screens/home_state';
+import { areaLayout, DECORATIVE } from '../screens/screen_class';
+import { useStateField } from '../screens/state_object';
+import { keepFocusOnPress } from '../screens/suggestion_list';
+import { shownWord } from './word_link';
+
+/**
+ * Reads the word of the page in view aloud. It sits at the end of the search field, where the
+ * clear button is drawn once there is text, and only while there is none, so it moves nothing.
+ */
+export const SpeakButton = memo(function SpeakButton({ state }: { state: _MyHomePageState }) {
+  const s = useS();
+  const word = useStateField(state, () => shownWord());
+  const fieldEmpty = useStateField(state, (st) => st.textController.text.length === 0);
+  // The focused field, the rows or the loading area hide the page: its word is not in view.
+  const pageHidden = useStateField(
+    state,
+    (st) => areaLayout(st.shownInfos.length, st.isLoading, st.isSearchFocused).webViewHidden,
+  );
+  const { readAloud } = state;
+  const available = useCell(readAloud.available);
+  const speaking = useCell(readAloud.speaking);
+  useEffect(() => {
+    if (word !== null) readAloud.checkVoices();
+  }, [readAloud, word]);
+  if (word === null || !fieldEmpty || pageHidden || !available) return null;
+  return (
+    <View style={styles.box} {...keepFocusOnPress}>
+      <Pressable
+        testID="search.speak"
+        accessibilityRole="button"
+        accessibilityLabel={s.read_aloud}
+        aria-busy={speaking}
+        hitSlop={8}
+        onPress={() => readAloud.toggle(word)}
+        style={styles.button}
+      >
+        <MaterialIcons
+          testID="search.speak.icon"
+          {...DECORATIVE}
+          name={speaking ? 'stop' : 'volume-up'}
+          size={22}
+          color="rgba(0, 0, 0, 0.54)"
+        />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { position: 'absolute', top: 0, right: 0, bottom: 0, width: 40 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
