@@ -73,3 +73,53 @@ test.each([
   expect(await siteRequests()).toEqual([pathOf(expected)]);
   expect(app.pageErrors).toEqual([]);
 });
+
+const focusedTestId = () =>
+  app.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+async function typedWithRows(letters: string) {
+  await app.page.getByTestId('search.input').pressSequentially(letters);
+  await app.rows().first().waitFor();
+}
+
+test('while typing, the mode picker opened and cancelled gives the field its focus and rows back', async () => {
+  app = await startApp();
+  await typedWithRows('ap');
+  const rows = await app.rowNames();
+  await app.page.getByTestId('home.mode').click();
+  await app.page.getByTestId('mode.cancel').click();
+  await app.page.getByTestId('mode.sheet').waitFor({ state: 'detached' });
+  await expect(focusedTestId()).resolves.toBe('search.input');
+  await expect(app.page.getByTestId('search.input').inputValue()).resolves.toBe('ap');
+  await expect(app.rowNames()).resolves.toEqual(rows);
+  // Typing goes on where it was.
+  await app.page.keyboard.type('p');
+  await expect(app.page.getByTestId('search.input').inputValue()).resolves.toBe('app');
+});
+
+test.each(['home.mode', 'menu.collection'])(
+  'a press on %s that is no tap (dragged off) leaves the focus in the field',
+  async (testID) => {
+    app = await startApp();
+    await typedWithRows('ap');
+    const box = (await app.page.getByTestId(testID).boundingBox())!;
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.mouse.down();
+    await expect(focusedTestId()).resolves.toBe('search.input');
+    // Off the control and out of the tap's reach before letting go.
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height + 200, { steps: 5 });
+    await app.page.mouse.up();
+    await expect(focusedTestId()).resolves.toBe('search.input');
+    await expect(app.rows().count()).resolves.toBeGreaterThan(0);
+  },
+);
+
+test('a tap on a menu icon while typing still closes the keyboard and opens its page', async () => {
+  app = await startApp();
+  const { addresses } = app.standin;
+  await shown(addresses.page('landscape/', params('1')));
+  await typedWithRows('ap');
+  await app.page.getByTestId('menu.collection').click();
+  await shown(addresses.page('landscape_collection/', params('1')));
+  await expect(focusedTestId()).resolves.not.toBe('search.input');
+});

@@ -34,15 +34,25 @@ function update(next: OverlayState) {
   for (const l of [...listeners]) l();
 }
 
+export type AlertOptions = {
+  /** The alert closes by itself once this resolves: what it says has stopped being true. */
+  closeWhen?: Promise<unknown>;
+};
+
 /** Alerts and toasts, callable from anywhere (state objects included). */
 export interface Overlay {
-  showAlert(title: string, message: string): void;
+  showAlert(title: string, message: string, options?: AlertOptions): void;
   showToast(text: string): void;
 }
 
 export const overlay: Overlay = {
-  showAlert(title, message) {
-    update({ ...state, alerts: [...state.alerts, { id: nextId++, title, message }] });
+  showAlert(title, message, options) {
+    const id = nextId++;
+    update({ ...state, alerts: [...state.alerts, { id, title, message }] });
+    options?.closeWhen?.then(
+      () => closeAlert(id),
+      () => {},
+    );
   },
   showToast(text) {
     update({ ...state, toasts: [...state.toasts, { id: nextId++, text }] });
@@ -120,10 +130,11 @@ export function OverlayRoot({ children }: { children: React.ReactNode }) {
   return (
     <View style={styles.root}>
       {children}
-      {toast && ToastView ? <ToastView key={toast.id} entry={toast} onDone={finishToast} /> : null}
       {current.alerts.map((a) => (
         <AlertView key={a.id} entry={a} />
       ))}
+      {/* Above the alerts' dimming: a toast shown beside an alert must still be read. */}
+      {toast && ToastView ? <ToastView key={toast.id} entry={toast} onDone={finishToast} /> : null}
     </View>
   );
 }

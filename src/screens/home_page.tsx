@@ -22,7 +22,7 @@ import { RecentWordsList } from './recent_words_list';
 import { ACCENT, areaLayout, classifyScreen, DECORATIVE, recordDevice } from './screen_class';
 import { SearchBar } from './search_bar';
 import { useOwnState, useStateField } from './state_object';
-import { SuggestionList } from './suggestion_list';
+import { keepFocusOnPress, SuggestionList } from './suggestion_list';
 import { useWebViewBack } from './web_view_back';
 
 const HEADER_HEIGHT = 60;
@@ -83,6 +83,7 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
               style={styles.modeArea}
               testID="home.mode.area"
               onLayout={(e: LayoutChangeEvent) => setModeAreaWidth(e.nativeEvent.layout.width)}
+              {...keepFocusOnPress}
             >
               <Pressable
                 onPress={() => openModePicker(state)}

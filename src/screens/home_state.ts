@@ -312,6 +312,7 @@ export class _MyHomePageState extends StateObject {
   /** The user edited the search field. A failed request rejects: nothing here catches it. */
   async onSearchTextChanged(text: string): Promise<void> {
     this.textController.text = text;
+    this.rowsDismissed = false;
     // The first letter hides the recent words; only their own rows hear of it.
     this.syncRows();
     const letters = text.toLowerCase();
@@ -329,6 +330,8 @@ export class _MyHomePageState extends StateObject {
     // (An answer from before a word was chosen passes only when the same letters were typed
     // again, and then it lists what the new request will.)
     if (this.textController.text.toLowerCase() !== letters) return;
+    // Escape closed the list for this text: a late answer must not open it again.
+    if (this.rowsDismissed) return;
     this.setState(() => {
       // Each answer's list is its own: no copy needed.
       this.fetchedInfos = result;
@@ -363,6 +366,7 @@ export class _MyHomePageState extends StateObject {
   }
 
   onClearPressed(): void {
+    this.rowsDismissed = false;
     this.setState(() => {
       this.shownInfos = [];
       this.fetchedInfos = [];
@@ -450,9 +454,12 @@ export class _MyHomePageState extends StateObject {
 
   /** Which rows are shown decides the cells; the highlight goes whenever the rows change. */
   private rowsKey: unknown = null;
+  /** Escape closed the rows; typing, clearing or a change of focus lets them show again. */
+  private rowsDismissed = false;
 
   private syncRows(): void {
     const recent =
+      !this.rowsDismissed &&
       this.isSearchFocused &&
       !this.isLoading &&
       this.textController.text === '' &&
@@ -482,6 +489,24 @@ export class _MyHomePageState extends StateObject {
     return true;
   }
 
+  /**
+   * Escape: the first closes the rows and keeps the text, as search fields do; with no rows
+   * open it clears the field. Answers false when there was nothing to close or clear.
+   */
+  onEscapePressed(): boolean {
+    if (this.rowsExpanded.get()) {
+      this.rowsDismissed = true;
+      this.setState(() => {
+        this.shownInfos = [];
+        this.fetchedInfos = [];
+      });
+      return true;
+    }
+    if (this.textController.text === '') return false;
+    this.onClearPressed();
+    return true;
+  }
+
   /** Enter: opens the highlighted row as a tap would; null when no row is highlighted. */
   openHighlighted(): Promise<void> | null {
     const index = this.highlight.get();
@@ -503,6 +528,7 @@ export class _MyHomePageState extends StateObject {
 
   readonly _handleFocusChange = (): void => {
     if (this.focusNode.hasFocus !== this.isSearchFocused) {
+      this.rowsDismissed = false;
       this.setState(() => {
         this.isSearchFocused = this.focusNode.hasFocus;
       });
