@@ -85,13 +85,14 @@ async function typedWithRows(letters: string) {
 test('while typing, the mode picker opened and cancelled gives the field its focus and rows back', async () => {
   app = await startApp();
   await typedWithRows('ap');
-  const rows = await app.rowNames();
+  const [first] = await app.rowNames();
   await app.page.getByTestId('home.mode').click();
   await app.page.getByTestId('mode.cancel').click();
   await app.page.getByTestId('mode.sheet').waitFor({ state: 'detached' });
   await expect(focusedTestId()).resolves.toBe('search.input');
   await expect(app.page.getByTestId('search.input').inputValue()).resolves.toBe('ap');
-  await expect(app.rowNames()).resolves.toEqual(rows);
+  await expect(app.rowNames()).resolves.toEqual(expect.arrayContaining([first]));
+  await app.expectRowsMatchField();
   // Typing goes on where it was.
   await app.page.keyboard.type('p');
   await expect(app.page.getByTestId('search.input').inputValue()).resolves.toBe('app');

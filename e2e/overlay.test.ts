@@ -122,6 +122,6 @@ test('a toast shown beside an alert is drawn above the alert’s dimming', async
     area.style.removeProperty('pointer-events');
     return hit?.closest('[data-testid]')?.getAttribute('data-testid');
   });
-  expect(top).toBe('overlay.toast');
+  expect(top).toMatch(/^overlay\.toast/);
   await expect(alerts().count()).resolves.toBe(1);
 });

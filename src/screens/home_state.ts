@@ -5,6 +5,7 @@ import { globals } from '../global';
 import type { ConnectivityResult } from '../platform/connectivity';
 import { PlatformError } from '../platform/connectivity';
 import {
+  addressInMode,
   encodeWord,
   isSitePage,
   maskKey,
@@ -265,7 +266,28 @@ export class _MyHomePageState extends StateObject {
       globals.nowPath = url;
     });
     this.services.log(`[${this.fetchedInfos.join(', ')}]`);
+    this.keepPageInMode(url);
   };
+
+  /**
+   * The page shown and the mode label agree: a site page of another mode, reached through the
+   * history (back past a mode change), is shown again in the chosen mode, in its place, so that
+   * back still leads on to the page before it.
+   */
+  private keepPageInMode(url: string): void {
+    const address = addressInMode(url, globals.mode);
+    const fixed = this.modeFixed;
+    this.modeFixed = address;
+    // Once per address: a site that answered in another mode again would otherwise loop.
+    if (address === null || address === fixed) return;
+    const controller = globals.controller;
+    if (!controller?.replaceUrl || !globals.isNetworkEnabled) return;
+    globals.searchUrl = address;
+    controller.replaceUrl(address).catch((e) => this.services.log(maskKey(String(e))));
+  }
+
+  /** The address the last page of another mode was sent to; null once a page was in mode. */
+  private modeFixed: string | null = null;
 
   readonly onProgress = (percent: number): void => {
     this.services.log(`WebView is loading (progress : ${percent}%)`);
