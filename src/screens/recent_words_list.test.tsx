@@ -63,6 +63,19 @@ test('a hardware keyboard: ↓ highlights, and Enter (submit) opens the row, not
   expect(loaded).toEqual([searchPage('cat')]);
 });
 
+test('a hardware keyboard over typed text: Enter on a highlighted suggestion opens it alone', async () => {
+  const { input, key, loaded } = await renderHome(['dog']);
+  await fireEvent.changeText(input, 'ap');
+  await settle();
+  await key('ArrowDown');
+  expect(selected()).toEqual(['apple']);
+  await fireEvent(input, 'keyPress', { nativeEvent: { key: 'Enter' } });
+  await fireEvent(input, 'submitEditing', { nativeEvent: { text: 'ap' } });
+  await settle();
+  expect(loaded).toEqual([searchPage('apple')]);
+  expect(await AsyncStorage.getItem(RECENT_WORDS_KEY)).toBe('["apple","dog"]');
+});
+
 test('typing replaces them by the suggestions; Escape closes the list, a second empties the field and brings them back', async () => {
   const { input, key } = await renderHome(['dog']);
   await fireEvent.changeText(input, 'ap');
