@@ -94,10 +94,14 @@ const snapshot = () => state;
 function AlertView({ entry }: { entry: AlertEntry }) {
   return (
     <View style={StyleSheet.absoluteFill} testID="overlay.alert">
+      {/* A tap beside the alert closes it; readers have its button for that. */}
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => closeAlert(entry.id)}
-        accessibilityLabel={overlayConfig.cancelLabel}
+        focusable={false}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
         testID="overlay.alert.barrier"
       />
       <View style={styles.alertCentre} pointerEvents="box-none">

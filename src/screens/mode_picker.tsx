@@ -79,6 +79,7 @@ export function closeModePicker(): void {
 
 /** The modal action sheet of notation modes; render one beside the screen that opens it. */
 export const ModePickerHost = memo(function ModePickerHost() {
+  const s = useS();
   const open = useSyncExternalStore(subscribe, snapshot, snapshot);
   // A sheet left open belongs to this host's screen: it goes with it.
   useEffect(() => closeModePicker, []);
@@ -90,6 +91,8 @@ export const ModePickerHost = memo(function ModePickerHost() {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={closeModePicker}
+      // The dialog is named by its title (on the web the modal is the dialog element).
+      {...({ 'aria-label': s.mode } as object)}
     >
       {open ? <ModeSheet open={open} /> : null}
     </Modal>
@@ -125,10 +128,14 @@ function ModeSheet({ open }: { open: OpenSheet }) {
         {...(isAndroid() ? { blurMethod: 'dimezisBlurView' as const, blurTarget } : {})}
         testID="mode.blur"
       />
+      {/* A tap beside the sheet cancels; readers have the cancel button for it. */}
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={closeModePicker}
-        accessibilityLabel={s.cancel}
+        focusable={false}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
         testID="mode.backdrop"
       />
       <Animated.View
