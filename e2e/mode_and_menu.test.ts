@@ -89,7 +89,11 @@ test('while typing, the mode picker opened and cancelled gives the field its foc
   await app.page.getByTestId('home.mode').click();
   await app.page.getByTestId('mode.cancel').click();
   await app.page.getByTestId('mode.sheet').waitFor({ state: 'detached' });
-  await expect(focusedTestId()).resolves.toBe('search.input');
+  await app.page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'search.input',
+    undefined,
+    { timeout: 2_000 },
+  );
   await expect(app.page.getByTestId('search.input').inputValue()).resolves.toBe('ap');
   await expect(app.rowNames()).resolves.toEqual(expect.arrayContaining([first]));
   await app.expectRowsMatchField();
@@ -122,5 +126,18 @@ test('a tap on a menu icon while typing still closes the keyboard and opens its 
   await typedWithRows('ap');
   await app.page.getByTestId('menu.collection').click();
   await shown(addresses.page('landscape_collection/', params('1')));
+  await expect(focusedTestId()).resolves.not.toBe('search.input');
+});
+
+test('a mode chosen while typing: the page in the new mode is what shows', async () => {
+  app = await startApp();
+  const { addresses } = app.standin;
+  const index1 = addresses.page('landscape/', params('1'));
+  await shown(index1);
+  await typedWithRows('ap');
+  await app.page.getByTestId('home.mode').click();
+  await app.page.getByTestId('mode.option.2').click();
+  await shown(`${index1}&mode=2`);
+  await app.page.getByTestId('home.webview.visible').waitFor();
   await expect(focusedTestId()).resolves.not.toBe('search.input');
 });

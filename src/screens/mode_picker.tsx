@@ -14,6 +14,7 @@ import {
 
 import { useS } from '../generated/l10n';
 import { globals } from '../global';
+import { primaryFocus, type FocusNode } from '../platform/focus';
 import { isAndroid } from '../platform/target_platform';
 import { units, useScreenSize } from '../platform/units';
 import type { _MyHomePageState } from './home_state';
@@ -68,8 +69,15 @@ export function ModeBlurTarget({
   );
 }
 
+/**
+ * On the web the field that had the focus when the sheet opened: the sheet takes the focus while
+ * open, and closed without a choice it gives it back, with the rows under the field.
+ */
+let refocus: FocusNode | null = null;
+
 /** Opens the notation mode picker for the screen; `ModePickerHost` draws it. */
 export function openModePicker(state: _MyHomePageState): void {
+  refocus = Platform.OS === 'web' ? primaryFocus() : null;
   setSheet({ state, selectedMode: globals.selectedMode });
 }
 
@@ -83,6 +91,13 @@ export const ModePickerHost = memo(function ModePickerHost() {
   const open = useSyncExternalStore(subscribe, snapshot, snapshot);
   // A sheet left open belongs to this host's screen: it goes with it.
   useEffect(() => closeModePicker, []);
+  // After the sheet's own focus handling has let go (its effects run before this one).
+  useEffect(() => {
+    if (open !== null || !refocus) return;
+    const field = refocus;
+    refocus = null;
+    field.requestFocus();
+  }, [open]);
   return (
     <Modal
       visible={open !== null}
@@ -112,6 +127,8 @@ function ModeSheet({ open }: { open: OpenSheet }) {
   }, [rise]);
 
   const choose = (mode: number) => {
+    // A choice reloads the page, which is then what the user looks at, as after a menu tap.
+    refocus = null;
     void open.state.onModeChange(mode).catch((e) => open.state.services.log(String(e)));
     closeModePicker();
   };
