@@ -129,7 +129,7 @@ test('a tap on a menu icon while typing still closes the keyboard and opens its 
   await expect(focusedTestId()).resolves.not.toBe('search.input');
 });
 
-test('a mode chosen while typing: the page in the new mode is what shows', async () => {
+test('a mode chosen while typing: the page reloads in it, and the field keeps the focus and its text', async () => {
   app = await startApp();
   const { addresses } = app.standin;
   const index1 = addresses.page('landscape/', params('1'));
@@ -138,6 +138,14 @@ test('a mode chosen while typing: the page in the new mode is what shows', async
   await app.page.getByTestId('home.mode').click();
   await app.page.getByTestId('mode.option.2').click();
   await shown(`${index1}&mode=2`);
+  await app.page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'search.input',
+    undefined,
+    { timeout: 2_000 },
+  );
+  await expect(app.page.getByTestId('search.input').inputValue()).resolves.toBe('ap');
+  // A tap beside the field lets it go: the page in the new mode is there.
+  const viewport = app.page.viewportSize()!;
+  await app.page.mouse.click(viewport.width - 5, viewport.height - 5);
   await app.page.getByTestId('home.webview.visible').waitFor();
-  await expect(focusedTestId()).resolves.not.toBe('search.input');
 });

@@ -70,14 +70,14 @@ export function ModeBlurTarget({
 }
 
 /**
- * On the web the field that had the focus when the sheet opened: the sheet takes the focus while
- * open, and closed without a choice it gives it back, with the rows under the field.
+ * On the web the field that had the focus when the sheet opened: the sheet holds the focus while
+ * open and gives it back when it closes, as the field had it before the tap.
  */
-let refocus: FocusNode | null = null;
+let focusBefore: FocusNode | null = null;
 
 /** Opens the notation mode picker for the screen; `ModePickerHost` draws it. */
 export function openModePicker(state: _MyHomePageState): void {
-  refocus = Platform.OS === 'web' ? primaryFocus() : null;
+  focusBefore = Platform.OS === 'web' ? primaryFocus() : null;
   setSheet({ state, selectedMode: globals.selectedMode });
 }
 
@@ -91,11 +91,12 @@ export const ModePickerHost = memo(function ModePickerHost() {
   const open = useSyncExternalStore(subscribe, snapshot, snapshot);
   // A sheet left open belongs to this host's screen: it goes with it.
   useEffect(() => closeModePicker, []);
-  // After the sheet's own focus handling has let go (its effects run before this one).
+  // The modal's own focus trap puts the focus back only when it noted the field before taking it,
+  // which it does not always do.
   useEffect(() => {
-    if (open !== null || !refocus) return;
-    const field = refocus;
-    refocus = null;
+    const field = focusBefore;
+    if (open !== null || !field) return;
+    focusBefore = null;
     field.requestFocus();
   }, [open]);
   return (
@@ -127,8 +128,6 @@ function ModeSheet({ open }: { open: OpenSheet }) {
   }, [rise]);
 
   const choose = (mode: number) => {
-    // A choice reloads the page, which is then what the user looks at, as after a menu tap.
-    refocus = null;
     void open.state.onModeChange(mode).catch((e) => open.state.services.log(String(e)));
     closeModePicker();
   };
