@@ -49,6 +49,22 @@ describe('checkBuildSettings', () => {
       { [ORIGIN]: 'http://192.168.1.20:8080', [SITE]: 'http://localhost:8080/site/' },
       KEY,
     ],
+    // Addresses that merely begin like the stand-in's are another server's.
+    [
+      'the site at an address beginning like the stand-in’s (its "port" is no port)',
+      { [SITE]: 'http://localhost:8080.example.org/site/' },
+      SITE,
+    ],
+    [
+      'the site on another host behind a user name like the stand-in’s origin',
+      { [SITE]: 'http://localhost:8080@dict.example/site/' },
+      KEY,
+    ],
+    [
+      'the service on a port beginning like the moved stand-in’s',
+      { [ORIGIN]: 'http://10.0.2.2:808', [SERVICE]: 'http://10.0.2.2:8080/service/dictionary' },
+      KEY,
+    ],
     ['a relative base address', { [SITE]: '/site/', [KEY]: 'k' }, SITE],
     ['a base address without scheme', { [SERVICE]: 'dict.example/service', [KEY]: 'k' }, SERVICE],
     ['another scheme', { [SERVICE]: 'ftp://dict.example/service', [KEY]: 'k' }, SERVICE],

@@ -1,5 +1,6 @@
 // Puts the content security policy into a web export's page, built by `build_settings.js` from
-// the build settings in the environment: the same ones the bundle was built with.
+// the build settings in the environment: the same ones the bundle was built with; and the
+// preload of the splash's logo.
 //
 //   npx expo export --platform web && node web_policy.js [dist]    (what `npm run export:web` does)
 //
@@ -62,11 +63,35 @@ function applyWebPolicy(projectDir, outDir, env = process.env) {
     .map((name) => readFileSync(join(assets, name), 'utf8'));
   const blocks = ['', ...styleBlocks(html), ...offlinePages.flatMap(styleBlocks)];
   const policy = webContentSecurityPolicy(env, { styleHashes: blocks.map(inlineHash) });
-  writeFileSync(page, withPolicy(html, policy));
+  writeFileSync(page, withLogoPreload(withPolicy(html, policy), outDir));
   return policy;
 }
 
-module.exports = { applyWebPolicy, styleBlocks, withPolicy };
+/**
+ * The page asking for the splash's logo as it is parsed, beside the first chunk rather than
+ * after it, so the logo is drawn in the splash's first frame. A page without the logo is left
+ * as it is.
+ * @param {string} html
+ * @param {string} outDir
+ */
+function withLogoPreload(html, outDir) {
+  const folder = join(outDir, 'assets', 'assets');
+  let logo;
+  try {
+    logo = readdirSync(folder).find((name) => /^logo\.[0-9a-f]+\.png$/.test(name));
+  } catch {
+    return html;
+  }
+  const head = /<\/head>/i.exec(html);
+  if (!logo || !head || html.includes(`/assets/assets/${logo}`)) return html;
+  return (
+    html.slice(0, head.index) +
+    `  <link rel="preload" as="image" href="/assets/assets/${logo}" />\n  ` +
+    html.slice(head.index)
+  );
+}
+
+module.exports = { applyWebPolicy, styleBlocks, withPolicy, withLogoPreload };
 
 if (require.main === module) {
   const projectDir = dirname(module.filename);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { inlineHash, webContentSecurityPolicy } from './build_settings';
-import { applyWebPolicy, withPolicy } from './web_policy';
+import { applyWebPolicy, withLogoPreload, withPolicy } from './web_policy';
 
 /** The policy's directives by name. */
 function directives(policy: string): Record<string, string[]> {
@@ -158,5 +158,29 @@ describe('applyWebPolicy', () => {
       EXPO_PUBLIC_STANDIN_ORIGIN: 'http://10.0.2.2:8080',
     });
     expect(directives(policy)['frame-src']).toEqual(['http://10.0.2.2:8080', 'data:']);
+  });
+});
+
+describe('withLogoPreload', () => {
+  const page = '<html><head><meta charset="utf-8" /></head><body></body></html>';
+  let out: string;
+  beforeEach(() => {
+    out = mkdtempSync(join(tmpdir(), 'logo-preload-'));
+  });
+  afterEach(() => rmSync(out, { recursive: true, force: true }));
+
+  test('asks for the exported logo in the head, once', () => {
+    mkdirSync(join(out, 'assets', 'assets'), { recursive: true });
+    writeFileSync(join(out, 'assets', 'assets', 'error_tw.0a1b.html'), '');
+    writeFileSync(join(out, 'assets', 'assets', 'logo.d46373c1.png'), '');
+    const once = withLogoPreload(page, out);
+    expect(once).toContain(
+      '<link rel="preload" as="image" href="/assets/assets/logo.d46373c1.png" />\n  </head>',
+    );
+    expect(withLogoPreload(once, out)).toBe(once);
+  });
+
+  test('an export without the logo keeps its page as it is', () => {
+    expect(withLogoPreload(page, out)).toBe(page);
   });
 });

@@ -13,15 +13,16 @@ afterEach(async () => {
 const input = () => app.page.getByTestId('search.input');
 const header = () => app.page.getByTestId('home.header').ariaSnapshot();
 
-test('the header reads as the mode button, the combobox, the clear button and the named menu', async () => {
+test('the header band is the banner: the mode button, the combobox, the clear button and the named menu', async () => {
   expect(await header()).toBe(
     [
-      '- button "音標模式：注音改良版": 注音改良版',
-      '- combobox "請輸入要查詢的單字"',
-      '- button "清除"',
-      '- button "首頁" [pressed]',
-      '- button "收藏"',
-      '- button "設定"',
+      '- banner:',
+      '  - button "音標模式：注音改良版": 注音改良版',
+      '  - combobox "請輸入要查詢的單字"',
+      '  - button "清除"',
+      '  - button "首頁" [pressed]',
+      '  - button "收藏"',
+      '  - button "設定"',
     ].join('\n'),
   );
   // The web view is not hidden: the page is there to read.
@@ -35,12 +36,14 @@ test('the recent words are a list box the field controls, the highlight its sele
   await input().press('ArrowDown');
   const body = await app.page.locator('body').ariaSnapshot();
   expect(body).toContain('- combobox "請輸入要查詢的單字" [expanded]');
+  // Under the banner, in the main region.
   expect(body).toContain(
     [
-      '- listbox "最近查詢":',
-      '  - option "cat"',
-      '  - option "dog" [selected]',
-      '  - option "清除紀錄"',
+      '- main:',
+      '  - listbox "最近查詢":',
+      '    - option "cat"',
+      '    - option "dog" [selected]',
+      '    - option "清除紀錄"',
     ].join('\n'),
   );
   // The hidden web view is out of the reader's way.
@@ -82,7 +85,7 @@ test('the mode picker: buttons, the selected mode pressed; the selector reads th
   await dialog.waitFor();
   expect(await dialog.ariaSnapshot()).toBe(
     [
-      '- dialog:',
+      '- dialog "音標模式":',
       '  - heading "音標模式" [level=1]',
       '  - button "注音改良版" [pressed]',
       '  - button "漢語拼音改良版"',

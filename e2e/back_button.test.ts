@@ -62,3 +62,48 @@ test('back to the index page: a mode change then appends the mode to the index a
     expect.stringMatching(/&mode=1&footerbar=0&device=android&query=&mode=2$/),
   ]);
 });
+
+test('back past a mode change: the page comes back in the mode the label shows, and back leads on', async () => {
+  const index = new RegExp(`^${app.standin.addresses.site}landscape/\\?.*&query=$`);
+  await app.waitForConsoleLine(new RegExp(`^Page finished loading: ${index.source.slice(1)}`));
+  await lookUp('cat');
+  await app.page.getByTestId('home.mode').click();
+  await app.page.getByTestId('mode.option.2').click();
+  await app.waitForConsoleLine(/^Page finished loading: .*&query=cat&mode=2$/, 15_000);
+
+  const label = app.page.getByTestId('home.mode.label');
+  const shownNow = async () => {
+    const frame = await app.waitForFrame((url) => url.startsWith(app.standin.addresses.site));
+    await frame.waitForSelector('#page-kind');
+    return {
+      kind: await frame.locator('#page-kind').textContent(),
+      word: await frame.locator('#param-word').textContent(),
+      mode: await frame.locator('#param-mode').textContent(),
+    };
+  };
+  const settled = async (kind: string) => {
+    await app.page.waitForFunction(
+      (k) => {
+        const doc = document.querySelector('iframe')?.contentDocument;
+        return (
+          doc?.querySelector('#page-kind')?.textContent === k &&
+          doc.querySelector('#param-mode')?.textContent === '2'
+        );
+      },
+      kind,
+      { timeout: 15_000 },
+    );
+    return shownNow();
+  };
+
+  await app.page.evaluate(() => history.back());
+  await expect(settled('search')).resolves.toEqual({ kind: 'search', word: 'cat', mode: '2' });
+  await expect(label.textContent()).resolves.toBe('漢語拼音改良版');
+  await expect(app.page.evaluate(() => localStorage.getItem('mode'))).resolves.toBe('2');
+
+  // The page was put back in place, not added: the next back reaches the index page, in mode 2.
+  await app.page.evaluate(() => history.back());
+  await expect(settled('index')).resolves.toMatchObject({ kind: 'index', mode: '2' });
+  await expect(label.textContent()).resolves.toBe('漢語拼音改良版');
+  expect(app.pageErrors).toEqual([]);
+});

@@ -75,9 +75,19 @@ test('Enter with no row highlighted submits the typed text', async () => {
   await pageFor('ap');
 });
 
-test('Escape empties the field and the list, as the clear button does', async () => {
+test('the first Escape closes the list and keeps the text; the second empties the field as the clear button does', async () => {
   await typed('ap');
   await key('ArrowDown');
+  await key('Escape');
+  await app.page.waitForFunction(
+    () => !document.querySelector('[data-testid^="search.suggestion."]'),
+  );
+  await expect(input().inputValue()).resolves.toBe('ap');
+  await expect(input().getAttribute('aria-expanded')).resolves.toBe('false');
+  await expect(
+    app.page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+  ).resolves.toBe('search.input');
+
   await key('Escape');
   await expect(input().inputValue()).resolves.toBe('');
   await app.page.waitForFunction(

@@ -103,3 +103,25 @@ test('a page that fails to load offline shows the toast at the bottom for 1.3 s,
   // The alert of the navigation policy is still up: time closes toasts, not alerts.
   await expect(alerts().count()).resolves.toBe(1);
 });
+
+test('a toast shown beside an alert is drawn above the alert’s dimming', async () => {
+  const frame = await app.waitForFrame((url) => url.includes('/landscape/'), 15_000);
+  await frame.locator('#link-word').waitFor();
+  await goOffline();
+  await frame.locator('#link-word').click();
+  await alerts().first().waitFor();
+  const toast = app.page.getByTestId('overlay.toast');
+  await toast.waitFor();
+
+  // What the eye meets at the toast's centre: the toast is untouchable, so hit-test it as if not.
+  const top = await app.page.evaluate(() => {
+    const area = document.querySelector<HTMLElement>('[data-testid="overlay.toast.area"]')!;
+    const box = area.querySelector('[data-testid="overlay.toast"]')!.getBoundingClientRect();
+    area.style.setProperty('pointer-events', 'auto', 'important');
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    area.style.removeProperty('pointer-events');
+    return hit?.closest('[data-testid]')?.getAttribute('data-testid');
+  });
+  expect(top).toMatch(/^overlay\.toast/);
+  await expect(alerts().count()).resolves.toBe(1);
+});

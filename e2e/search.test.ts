@@ -188,3 +188,23 @@ test('a mouse click puts the caret in the field, typing goes there, and a click 
   await app.page.mouse.click(header.width - 5, (viewport?.height ?? 720) - 5);
   await expect(isFocused()).resolves.toBe(false);
 });
+
+test.each([
+  { width: 640, height: 360 },
+  { width: 520, height: 320 },
+])('at $width×$height the clear button sits inside the field and clears it', async (size) => {
+  await app.page.setViewportSize(size);
+  await input().pressSequentially('ap');
+  const clear = app.page.getByTestId('search.clear');
+  await app.page.getByTestId('search.clear.icon').waitFor();
+  const bar = await box(app.page.getByTestId('search.bar'));
+  const button = await box(clear);
+  expect(button.x).toBeGreaterThanOrEqual(bar.x);
+  expect(button.x + button.width).toBeLessThanOrEqual(bar.x + bar.width);
+  const field = await box(input());
+  expect(field.x + field.width).toBeLessThanOrEqual(button.x + 0.5);
+
+  // A real click at its centre, not one forced through whatever covers it.
+  await app.page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+  await expect(input().inputValue()).resolves.toBe('');
+});

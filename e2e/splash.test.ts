@@ -77,3 +77,34 @@ test('the app opens on the orange splash with the logo and its name, then the di
   expect(await page.evaluate(() => window.splashAfterHome)).toBeUndefined();
   expect(app.pageErrors).toEqual([]);
 });
+
+declare global {
+  interface Window {
+    splashFirstFrame?: { logoReady: boolean; at: number };
+  }
+}
+
+/** Runs in the page before the app: what the first frame with the app's name also shows. */
+function watchFirstSplashFrame() {
+  const frame = () => {
+    const name = document.querySelector('[data-testid="splash.name"]');
+    if (name && name.textContent) {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="splash.logo"] img');
+      const box = img?.getBoundingClientRect();
+      const ready = !!img && img.complete && img.naturalWidth > 0 && !!box && box.width > 0;
+      window.splashFirstFrame = { logoReady: ready, at: performance.now() };
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+test.each([1, 2, 3])('cold load %i: the logo is drawn in the same frame as the name', async () => {
+  app = await startApp({ open: false });
+  await app.page.addInitScript(watchFirstSplashFrame);
+  await app.open({ waitForHome: false });
+  await app.page.waitForFunction(() => window.splashFirstFrame !== undefined);
+  const first = await app.page.evaluate(() => window.splashFirstFrame);
+  expect(first?.logoReady).toBe(true);
+});

@@ -134,9 +134,8 @@ test('the network gone as the app starts: the alert over the splash, and the dic
   await app.context.setOffline(false);
   await app.page.getByTestId('home.header').waitFor({ timeout: HOME_TIMEOUT_MS });
   expect(asked.length).toBeGreaterThanOrEqual(2);
-  // The alert stays until it is answered, over the dictionary now.
-  await app.page.getByTestId('overlay.alert.ok').click();
-  await expect(alert.count()).resolves.toBe(0);
+  // The retry that brought the dictionary proved the alert wrong: it has gone by itself.
+  await alert.waitFor({ state: 'detached', timeout: 2_000 });
   // And it works: typing brings suggestions from the word service.
   await app.page.getByTestId('search.input').fill('ap');
   await app.page.locator('[data-testid^="search.suggestion."]').first().waitFor();

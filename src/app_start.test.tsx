@@ -136,6 +136,9 @@ test('a failed load says so once, and loads again when the connection comes back
   await send('wifi');
   expect(calls).toHaveLength(3);
   calls[2].resolve();
+  await wait(0);
+  // The load proved the network works: the alert saying otherwise goes.
+  expect(screen.queryByTestId('overlay.alert')).toBeNull();
   await wait(3000);
   expect(routeNames()).toEqual(['/main']);
   expect(screen.getByText('dictionary')).toBeOnTheScreen();

@@ -57,6 +57,11 @@ export class _AppStartState extends StateObject {
   private readonly navigatorReady = new Promise<void>((resolve) => {
     this.navigatorUp = resolve;
   });
+  private screensLoaded!: () => void;
+  /** The alert of a failed load says the network is broken: a load that succeeds proves not. */
+  private readonly loaded = new Promise<void>((resolve) => {
+    this.screensLoaded = resolve;
+  });
 
   constructor(private readonly load: () => Promise<LaterScreens> = loadLaterScreens) {
     super();
@@ -105,13 +110,14 @@ export class _AppStartState extends StateObject {
     this.setState(() => {
       this.later = later;
     });
+    this.screensLoaded();
   }
 
   private failed(error: unknown): void {
     services.log(String(error));
     if (!this.alerted) {
       this.alerted = true;
-      showNetworkErrorAlert();
+      showNetworkErrorAlert({ closeWhen: this.loaded });
     }
     if (!this.mounted) return;
     this.stopWatching ??= services.connectivity.onConnectivityChanged((result) => {

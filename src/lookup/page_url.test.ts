@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { globals } from '../global';
 import {
+  addressInMode,
   encodeWord,
   isSitePage,
   maskKey,
@@ -90,6 +91,27 @@ describe('notation mode change', () => {
     expect(modeChangeUrl(nowPath, 2)).toBe(
       `${base}landscape/?key=${key}&lang=cn&footerbar=0&device=android&query=${resent}&mode=2`,
     );
+  });
+});
+
+describe('a page shown in another mode', () => {
+  const word = `${base}landscape/?key=${key}&lang=tw&mode=1&footerbar=0&device=android&query=cat`;
+  const index = `${base}landscape/?key=${key}&lang=tw&mode=1&footerbar=0&device=android&query=`;
+  test.each<[string, string, number, string | null]>([
+    ['a word page of mode 1, mode 2 chosen', word, 2, modeChangeUrl(word, 2)],
+    ['a word page in the chosen mode', word, 1, null],
+    ['the last mode parameter decides', `${index}&mode=2`, 2, null],
+    [
+      'an index page changed twice, back in mode 1',
+      `${index}&mode=2&mode=1`,
+      2,
+      `${index}&mode=2&mode=1&mode=2`,
+    ],
+    ['a site page without a mode', `${base}landscape/?query=cat`, 2, null],
+    ['an outside page', `https://elsewhere.example/?mode=1`, 2, null],
+    ['our offline page', 'data:text/html;charset=utf-8,%3Cp%3E?mode=1', 2, null],
+  ])('%s', (_what, shown, mode, expected) => {
+    expect(addressInMode(shown, mode)).toBe(expected);
   });
 });
 

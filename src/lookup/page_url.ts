@@ -83,6 +83,29 @@ export function modeChangeUrl(nowPath: string, newMode: number): string {
   );
 }
 
+/** The notation mode a site address asks for (its last "mode" parameter), or null. */
+function addressMode(address: string): string | null {
+  const q = address.indexOf('?');
+  if (q < 0) return null;
+  const hash = address.indexOf('#', q);
+  let mode: string | null = null;
+  for (const pair of address.slice(q + 1, hash < 0 ? undefined : hash).split('&')) {
+    if (pair.startsWith('mode=')) mode = decodeFormComponent(pair.slice('mode='.length));
+  }
+  return mode;
+}
+
+/**
+ * A site page shown in another notation mode than `mode` (the back button walks past a mode
+ * change), composed again in `mode` as a mode change would; null when it needs nothing.
+ */
+export function addressInMode(shown: string, mode: number): string | null {
+  if (!isSitePage(shown)) return null;
+  const pageMode = addressMode(shown);
+  if (pageMode === null || pageMode === String(mode)) return null;
+  return modeChangeUrl(shown, mode);
+}
+
 /** For console lines: the access key never reaches the log. */
 export function maskKey(text: string): string {
   return text.split(config.accessKey).join('***');

@@ -1,11 +1,13 @@
 import { S } from '../generated/l10n';
 import { globals } from '../global';
+import type { AlertOptions } from './overlay';
 import { services } from './services';
 
 /** The network-error alert: title `app_name`, message `network_error`, one "OK". */
-export function showNetworkErrorAlert(): void {
+export function showNetworkErrorAlert(options?: AlertOptions): void {
   const s = new S();
-  services.overlay.showAlert(s.app_name, s.network_error);
+  if (options) services.overlay.showAlert(s.app_name, s.network_error, options);
+  else services.overlay.showAlert(s.app_name, s.network_error);
 }
 
 /** The network-error toast. */

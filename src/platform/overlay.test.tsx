@@ -87,9 +87,13 @@ describe('alerts', () => {
     await fireEvent.press(within(top()).getByText('Quillet'));
     expect(alertMessages()).toEqual(['first', 'second']);
 
-    await fireEvent.press(within(top()).getByTestId('overlay.alert.barrier'));
+    await fireEvent.press(
+      within(top()).getByTestId('overlay.alert.barrier', { includeHiddenElements: true }),
+    );
     expect(alertMessages()).toEqual(['first']);
-    await fireEvent.press(within(top()).getByTestId('overlay.alert.barrier'));
+    await fireEvent.press(
+      within(top()).getByTestId('overlay.alert.barrier', { includeHiddenElements: true }),
+    );
     expect(alertMessages()).toEqual([]);
   });
 

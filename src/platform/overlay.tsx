@@ -34,15 +34,25 @@ function update(next: OverlayState) {
   for (const l of [...listeners]) l();
 }
 
+export type AlertOptions = {
+  /** The alert closes by itself once this resolves: what it says has stopped being true. */
+  closeWhen?: Promise<unknown>;
+};
+
 /** Alerts and toasts, callable from anywhere (state objects included). */
 export interface Overlay {
-  showAlert(title: string, message: string): void;
+  showAlert(title: string, message: string, options?: AlertOptions): void;
   showToast(text: string): void;
 }
 
 export const overlay: Overlay = {
-  showAlert(title, message) {
-    update({ ...state, alerts: [...state.alerts, { id: nextId++, title, message }] });
+  showAlert(title, message, options) {
+    const id = nextId++;
+    update({ ...state, alerts: [...state.alerts, { id, title, message }] });
+    options?.closeWhen?.then(
+      () => closeAlert(id),
+      () => {},
+    );
   },
   showToast(text) {
     update({ ...state, toasts: [...state.toasts, { id: nextId++, text }] });
@@ -84,10 +94,14 @@ const snapshot = () => state;
 function AlertView({ entry }: { entry: AlertEntry }) {
   return (
     <View style={StyleSheet.absoluteFill} testID="overlay.alert">
+      {/* A tap beside the alert closes it; readers have its button for that. */}
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => closeAlert(entry.id)}
-        accessibilityLabel={overlayConfig.cancelLabel}
+        focusable={false}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
         testID="overlay.alert.barrier"
       />
       <View style={styles.alertCentre} pointerEvents="box-none">
@@ -120,10 +134,11 @@ export function OverlayRoot({ children }: { children: React.ReactNode }) {
   return (
     <View style={styles.root}>
       {children}
-      {toast && ToastView ? <ToastView key={toast.id} entry={toast} onDone={finishToast} /> : null}
       {current.alerts.map((a) => (
         <AlertView key={a.id} entry={a} />
       ))}
+      {/* Above the alerts' dimming: a toast shown beside an alert must still be read. */}
+      {toast && ToastView ? <ToastView key={toast.id} entry={toast} onDone={finishToast} /> : null}
     </View>
   );
 }

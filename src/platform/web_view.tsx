@@ -101,6 +101,10 @@ export function AppWebView(props: AppWebViewProps) {
       }
       ref.current?.reload();
     },
+    async replaceUrl(url) {
+      // The view's own history is out of reach from here; the page's is not.
+      ref.current?.injectJavaScript(`location.replace(${JSON.stringify(url)});true;`);
+    },
     goBack() {
       if (!canGoBack.current || !ref.current) return false;
       ref.current.goBack();

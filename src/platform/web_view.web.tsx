@@ -66,6 +66,7 @@ class FrameDriver {
 
   readonly controller = {
     loadUrl: (url: string) => this.navigate(url),
+    replaceUrl: (url: string) => this.navigate(url, { replace: true }),
     reload: () => this.navigate(this.currentAddress()),
     // The browser's own back button walks the frame's history; there is no other to take.
     goBack: () => false,
@@ -89,7 +90,7 @@ class FrameDriver {
     return (this.frame && frameAddress(this.frame)) || this.address;
   }
 
-  private async navigate(url: string): Promise<void> {
+  private async navigate(url: string, { replace = false } = {}): Promise<void> {
     const generation = ++this.generation;
     this.expected = url;
     this.address = url;
@@ -107,6 +108,15 @@ class FrameDriver {
     }
     if (!this.frame) return;
     this.unhook();
+    if (replace && this.frame.contentWindow) {
+      try {
+        // Allowed across origins too: a frame's location can be replaced, just not read.
+        this.frame.contentWindow.location.replace(url);
+        return;
+      } catch {
+        // A frame that cannot be navigated so is given the address as any other.
+      }
+    }
     // Setting the same address again loads it again.
     this.frame.src = url;
   }

@@ -2,6 +2,8 @@
 export interface WebViewController {
   /** Navigates to the address; loading the same address again really loads it again. */
   loadUrl(url: string): Promise<void>;
+  /** Navigates to the address in place of the page shown: the view's history gains no page. */
+  replaceUrl?(url: string): Promise<void>;
   reload(): Promise<void>;
   /**
    * Goes back one page in the view's own history when it has one; answers whether it did.

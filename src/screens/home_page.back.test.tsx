@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import React from 'react';
 
 import { exitApp, pressBack } from '../../test/back_handler';
@@ -33,5 +34,30 @@ test.each([
     pressBack();
     // Gone with the screen.
     expect(goBack).toHaveBeenCalledTimes(back);
+  },
+);
+
+test.each([
+  // the dictionary is the navigator's focused screen, went back in the web view, default ran
+  [true, 1, 0],
+  [false, 0, 1],
+] as const)(
+  'android, the dictionary screen focused %s: back in the web view %i×, default %i×',
+  async (focused, back, def) => {
+    setTargetPlatformOverride('android');
+    const goBack = jest.fn(() => true);
+    // Just what the hook asks of its navigator: whether its screen is the one on top.
+    const navigation = { isFocused: () => focused } as unknown as React.ContextType<
+      typeof NavigationContext
+    >;
+    await renderApp(
+      <NavigationContext.Provider value={navigation}>
+        <MyHomePage createState={() => new _MyHomePageState()} />
+      </NavigationContext.Provider>,
+    );
+    globals.controller = { loadUrl: async () => {}, reload: async () => {}, goBack };
+    pressBack();
+    expect(goBack).toHaveBeenCalledTimes(back);
+    expect(exitApp).toHaveBeenCalledTimes(def);
   },
 );

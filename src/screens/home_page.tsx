@@ -23,7 +23,7 @@ import { RecentWordsList } from './recent_words_list';
 import { ACCENT, areaLayout, classifyScreen, DECORATIVE, recordDevice } from './screen_class';
 import { SearchBar } from './search_bar';
 import { useOwnState, useStateField } from './state_object';
-import { SuggestionList } from './suggestion_list';
+import { keepFocusOnPress, SuggestionList } from './suggestion_list';
 import { useWebViewBack } from './web_view_back';
 
 const HEADER_HEIGHT = 60;
@@ -79,11 +79,12 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
     <>
       <ModeBlurTarget style={styles.fill}>
         <SafeAreaView edges={['top', 'bottom']} style={styles.screen} testID="home">
-          <View style={styles.header} testID="home.header">
+          <View style={styles.header} role="banner" testID="home.header">
             <View
               style={styles.modeArea}
               testID="home.mode.area"
               onLayout={(e: LayoutChangeEvent) => setModeAreaWidth(e.nativeEvent.layout.width)}
+              {...keepFocusOnPress}
             >
               <Pressable
                 onPress={() => openModePicker(state)}
@@ -122,48 +123,51 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
             </View>
           </View>
 
-          <SafeAreaView
-            edges={['left', 'right']}
-            style={areas.suggestions === 'flex' ? styles.flexArea : styles.collapsed}
-            testID="home.suggestions"
-          >
-            {/* Mounted for good, so the list is set up once, not again after each emptying. */}
-            <SuggestionList state={state} />
-          </SafeAreaView>
-
-          <SafeAreaView
-            edges={['left', 'right']}
-            style={[areas.webView === 'flex' ? styles.flexArea : styles.collapsed, styles.white]}
-            testID="home.webview.area"
-          >
-            <View
-              style={[styles.fill, areas.webViewHidden && styles.hidden]}
-              pointerEvents={areas.webViewHidden ? 'none' : 'auto'}
-              accessibilityElementsHidden={areas.webViewHidden}
-              aria-hidden={areas.webViewHidden}
-              importantForAccessibility={areas.webViewHidden ? 'no-hide-descendants' : 'auto'}
-              testID={areas.webViewHidden ? 'home.webview.hidden' : 'home.webview.visible'}
+          {/* Everything under the header band is the screen's content. */}
+          <View style={styles.main} role="main">
+            <SafeAreaView
+              edges={['left', 'right']}
+              style={areas.suggestions === 'flex' ? styles.flexArea : styles.collapsed}
+              testID="home.suggestions"
             >
-              <DictionaryWebView state={state} />
-            </View>
-            <RecentWordsList state={state} />
-          </SafeAreaView>
+              {/* Mounted for good, so the list is set up once, not again after each emptying. */}
+              <SuggestionList state={state} />
+            </SafeAreaView>
 
-          {areas.loading ? (
-            <View
-              style={styles.flexArea}
-              testID="home.loading"
-              accessibilityRole="progressbar"
-              accessibilityLabel={s.loading_text}
-              accessibilityLiveRegion="polite"
-              aria-busy
+            <SafeAreaView
+              edges={['left', 'right']}
+              style={[areas.webView === 'flex' ? styles.flexArea : styles.collapsed, styles.white]}
+              testID="home.webview.area"
             >
-              <View style={styles.loadingBox}>
-                <IndeterminateProgressBar />
-                <Text style={styles.loadingText}>{s.loading_text}</Text>
+              <View
+                style={[styles.fill, areas.webViewHidden && styles.hidden]}
+                pointerEvents={areas.webViewHidden ? 'none' : 'auto'}
+                accessibilityElementsHidden={areas.webViewHidden}
+                aria-hidden={areas.webViewHidden}
+                importantForAccessibility={areas.webViewHidden ? 'no-hide-descendants' : 'auto'}
+                testID={areas.webViewHidden ? 'home.webview.hidden' : 'home.webview.visible'}
+              >
+                <DictionaryWebView state={state} />
               </View>
-            </View>
-          ) : null}
+              <RecentWordsList state={state} />
+            </SafeAreaView>
+
+            {areas.loading ? (
+              <View
+                style={styles.flexArea}
+                testID="home.loading"
+                accessibilityRole="progressbar"
+                accessibilityLabel={s.loading_text}
+                accessibilityLiveRegion="polite"
+                aria-busy
+              >
+                <View style={styles.loadingBox}>
+                  <IndeterminateProgressBar />
+                  <Text style={styles.loadingText}>{s.loading_text}</Text>
+                </View>
+              </View>
+            ) : null}
+          </View>
         </SafeAreaView>
       </ModeBlurTarget>
       <ModePickerHost />
@@ -184,6 +188,7 @@ const styles = StyleSheet.create({
   modeLabel: { color: '#fff', flexShrink: 1 },
   searchArea: { flex: 5, justifyContent: 'center' },
   menuArea: { flex: 3, alignSelf: 'stretch' },
+  main: { flex: 1 },
   flexArea: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
   collapsed: { flex: 0, height: 0, overflow: 'hidden' },
   white: { backgroundColor: '#fff' },

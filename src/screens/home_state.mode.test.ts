@@ -268,3 +268,52 @@ describe('the first page after a restart', () => {
     expect(controller.loaded).toEqual([indexPage(2)]);
   });
 });
+
+describe('a page of another mode reached through the history', () => {
+  function withReplace() {
+    const env = setup();
+    const replaced: string[] = [];
+    env.controller.replaceUrl = async (url) => void replaced.push(url);
+    return { ...env, replaced };
+  }
+  const catPage = (mode: number) =>
+    `${base}landscape/?key=${key}&lang=tw&mode=${mode}&footerbar=0&device=android&query=cat`;
+  const catInMode2 = `${base}landscape/?key=${key}&lang=tw&footerbar=0&device=android&query=cat&mode=2`;
+
+  test('is shown again in the chosen mode in its place; the mode and its store stay', async () => {
+    const { state, controller, replaced } = withReplace();
+    state.onPageFinished(catPage(1));
+    await state.onModeChange(2);
+    expect(controller.loaded).toEqual([catInMode2]);
+    state.onPageFinished(catInMode2);
+    expect(replaced).toEqual([]);
+
+    // Back: the page of mode 1 comes back.
+    state.onPageFinished(catPage(1));
+    expect(replaced).toEqual([catInMode2]);
+    expect(globals.searchUrl).toBe(catInMode2);
+    expect([globals.mode, globals.selectedMode]).toEqual([2, 2]);
+    expect(await AsyncStorage.getItem('mode')).toBe('2');
+    expect(controller.loaded).toEqual([catInMode2]);
+  });
+
+  test('once per address: a site answering in the old mode again is left alone', async () => {
+    const { state, replaced } = withReplace();
+    globals.mode = 2;
+    state.onPageFinished(catPage(1));
+    state.onPageFinished(catPage(1));
+    expect(replaced).toEqual([catInMode2]);
+    // A page in mode between them lets the next one be fixed again.
+    state.onPageFinished(catInMode2);
+    state.onPageFinished(catPage(1));
+    expect(replaced).toEqual([catInMode2, catInMode2]);
+  });
+
+  test('offline, the page stays as it came', async () => {
+    const { state, replaced } = withReplace();
+    globals.mode = 2;
+    globals.isNetworkEnabled = false;
+    state.onPageFinished(catPage(1));
+    expect(replaced).toEqual([]);
+  });
+});

@@ -7,6 +7,7 @@ import { globals } from '../global';
 import type { ConnectivityResult } from '../platform/connectivity';
 import { PlatformError } from '../platform/connectivity';
 import {
+  addressInMode,
   encodeWord,
   isSitePage,
   maskKey,
@@ -299,7 +300,28 @@ export class _MyHomePageState extends StateObject {
       globals.nowPath = url;
     });
     this.services.log(`[${this.fetchedInfos.join(', ')}]`);
+    this.keepPageInMode(url);
   };
+
+  /**
+   * The page shown and the mode label agree: a site page of another mode, reached through the
+   * history (back past a mode change), is shown again in the chosen mode, in its place, so that
+   * back still leads on to the page before it.
+   */
+  private keepPageInMode(url: string): void {
+    const address = addressInMode(url, globals.mode);
+    const fixed = this.modeFixed;
+    this.modeFixed = address;
+    // Once per address: a site that answered in another mode again would otherwise loop.
+    if (address === null || address === fixed) return;
+    const controller = globals.controller;
+    if (!controller?.replaceUrl || !globals.isNetworkEnabled) return;
+    globals.searchUrl = address;
+    controller.replaceUrl(address).catch((e) => this.services.log(maskKey(String(e))));
+  }
+
+  /** The address the last page of another mode was sent to; null once a page was in mode. */
+  private modeFixed: string | null = null;
 
   readonly onProgress = (percent: number): void => {
     this.services.log(`WebView is loading (progress : ${percent}%)`);
@@ -347,6 +369,7 @@ export class _MyHomePageState extends StateObject {
   /** The user edited the search field. A failed request rejects: nothing here catches it. */
   async onSearchTextChanged(text: string): Promise<void> {
     this.textController.text = text;
+    this.rowsDismissed = false;
     // The first letter hides the recent words; only their own rows hear of it.
     this.syncRows();
     const letters = text.toLowerCase();
@@ -364,6 +387,8 @@ export class _MyHomePageState extends StateObject {
     // (An answer from before a word was chosen passes only when the same letters were typed
     // again, and then it lists what the new request will.)
     if (this.textController.text.toLowerCase() !== letters) return;
+    // Escape closed the list for this text: a late answer must not open it again.
+    if (this.rowsDismissed) return;
     this.setState(() => {
       // Each answer's list is its own: no copy needed.
       this.fetchedInfos = result;
@@ -398,6 +423,7 @@ export class _MyHomePageState extends StateObject {
   }
 
   onClearPressed(): void {
+    this.rowsDismissed = false;
     this.setState(() => {
       this.shownInfos = [];
       this.fetchedInfos = [];
@@ -495,9 +521,12 @@ export class _MyHomePageState extends StateObject {
 
   /** Which rows are shown decides the cells; the highlight goes whenever the rows change. */
   private rowsKey: unknown = null;
+  /** Escape closed the rows; typing, clearing or a change of focus lets them show again. */
+  private rowsDismissed = false;
 
   private syncRows(): void {
     const recent =
+      !this.rowsDismissed &&
       this.isSearchFocused &&
       !this.isLoading &&
       this.textController.text === '' &&
@@ -527,6 +556,24 @@ export class _MyHomePageState extends StateObject {
     return true;
   }
 
+  /**
+   * Escape: the first closes the rows and keeps the text, as search fields do; with no rows
+   * open it clears the field. Answers false when there was nothing to close or clear.
+   */
+  onEscapePressed(): boolean {
+    if (this.rowsExpanded.get()) {
+      this.rowsDismissed = true;
+      this.setState(() => {
+        this.shownInfos = [];
+        this.fetchedInfos = [];
+      });
+      return true;
+    }
+    if (this.textController.text === '') return false;
+    this.onClearPressed();
+    return true;
+  }
+
   /** Enter: opens the highlighted row as a tap would; null when no row is highlighted. */
   openHighlighted(): Promise<void> | null {
     const index = this.highlight.get();
@@ -548,6 +595,7 @@ export class _MyHomePageState extends StateObject {
 
   readonly _handleFocusChange = (): void => {
     if (this.focusNode.hasFocus !== this.isSearchFocused) {
+      this.rowsDismissed = false;
       this.setState(() => {
         this.isSearchFocused = this.focusNode.hasFocus;
       });

@@ -10,6 +10,7 @@ import { services } from '../platform/services';
 import { units } from '../platform/units';
 import { DECORATIVE, HIGHLIGHT, selectedButtonProps } from './screen_class';
 import { StateObject, useStateObject } from './state_object';
+import { keepFocusOnPress } from './suggestion_list';
 
 export type MenuEntryKey = 'index' | 'collection' | 'setting';
 
@@ -74,7 +75,8 @@ export const MenuItem = memo(function MenuItem({
   const s = useS();
   const size = menuIconSize();
   return (
-    <View style={styles.row} testID="menu">
+    // A press must not take the field's focus; a tap takes it on purpose (`onTap`).
+    <View style={styles.row} testID="menu" {...keepFocusOnPress}>
       {ENTRIES.map(({ key, icon, name }) => {
         const selected = state.selectedItem === key;
         return (

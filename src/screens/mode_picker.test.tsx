@@ -134,7 +134,8 @@ test.each([
 ])('%s, and nothing changes', async (_case, testID, staysOpen) => {
   const { loaded } = await renderHome();
   await openPicker();
-  await fireEvent.press(screen.getByTestId(testID));
+  // The backdrop is hidden from screen readers (they have the cancel button), not from a tap.
+  await fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
   expect(screen.queryByTestId('mode.sheet') !== null).toBe(staysOpen);
   await act(async () => {});
   expect(loaded).toEqual([]);

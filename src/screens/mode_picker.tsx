@@ -16,6 +16,7 @@ import {
 import { PICKER_TEXT_CAP } from '../features/large_text';
 import { useS } from '../generated/l10n';
 import { globals } from '../global';
+import { primaryFocus, type FocusNode } from '../platform/focus';
 import { isAndroid } from '../platform/target_platform';
 import { units, useScreenSize } from '../platform/units';
 import type { _MyHomePageState } from './home_state';
@@ -70,8 +71,15 @@ export function ModeBlurTarget({
   );
 }
 
+/**
+ * On the web the field that had the focus when the sheet opened: the sheet holds the focus while
+ * open and gives it back when it closes, as the field had it before the tap.
+ */
+let focusBefore: FocusNode | null = null;
+
 /** Opens the notation mode picker for the screen; `ModePickerHost` draws it. */
 export function openModePicker(state: _MyHomePageState): void {
+  focusBefore = Platform.OS === 'web' ? primaryFocus() : null;
   setSheet({ state, selectedMode: globals.selectedMode });
 }
 
@@ -81,9 +89,18 @@ export function closeModePicker(): void {
 
 /** The modal action sheet of notation modes; render one beside the screen that opens it. */
 export const ModePickerHost = memo(function ModePickerHost() {
+  const s = useS();
   const open = useSyncExternalStore(subscribe, snapshot, snapshot);
   // A sheet left open belongs to this host's screen: it goes with it.
   useEffect(() => closeModePicker, []);
+  // The modal's own focus trap puts the focus back only when it noted the field before taking it,
+  // which it does not always do.
+  useEffect(() => {
+    const field = focusBefore;
+    if (open !== null || !field) return;
+    focusBefore = null;
+    field.requestFocus();
+  }, [open]);
   return (
     <Modal
       visible={open !== null}
@@ -92,6 +109,8 @@ export const ModePickerHost = memo(function ModePickerHost() {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={closeModePicker}
+      // The dialog is named by its title (on the web the modal is the dialog element).
+      {...({ 'aria-label': s.mode } as object)}
     >
       {open ? <ModeSheet open={open} /> : null}
     </Modal>
@@ -127,10 +146,14 @@ function ModeSheet({ open }: { open: OpenSheet }) {
         {...(isAndroid() ? { blurMethod: 'dimezisBlurView' as const, blurTarget } : {})}
         testID="mode.blur"
       />
+      {/* A tap beside the sheet cancels; readers have the cancel button for it. */}
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={closeModePicker}
-        accessibilityLabel={s.cancel}
+        focusable={false}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
         testID="mode.backdrop"
       />
       <Animated.View

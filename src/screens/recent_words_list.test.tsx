@@ -63,7 +63,20 @@ test('a hardware keyboard: ↓ highlights, and Enter (submit) opens the row, not
   expect(loaded).toEqual([searchPage('cat')]);
 });
 
-test('typing replaces them by the suggestions; Escape empties the field and brings them back', async () => {
+test('a hardware keyboard over typed text: Enter on a highlighted suggestion opens it alone', async () => {
+  const { input, key, loaded } = await renderHome(['dog']);
+  await fireEvent.changeText(input, 'ap');
+  await settle();
+  await key('ArrowDown');
+  expect(selected()).toEqual(['apple']);
+  await fireEvent(input, 'keyPress', { nativeEvent: { key: 'Enter' } });
+  await fireEvent(input, 'submitEditing', { nativeEvent: { text: 'ap' } });
+  await settle();
+  expect(loaded).toEqual([searchPage('apple')]);
+  expect(await AsyncStorage.getItem(RECENT_WORDS_KEY)).toBe('["apple","dog"]');
+});
+
+test('typing replaces them by the suggestions; Escape closes the list, a second empties the field and brings them back', async () => {
   const { input, key } = await renderHome(['dog']);
   await fireEvent.changeText(input, 'ap');
   await settle();
@@ -72,9 +85,32 @@ test('typing replaces them by the suggestions; Escape empties the field and brin
   await key('ArrowDown');
   expect(selected()).toEqual(['apple']);
   await key('Escape');
+  expect(input.props.value).toBe('ap');
+  expect(options()).toEqual([]);
+  await key('Escape');
   expect(input.props.value).toBe('');
   expect(options()).toEqual(['dog', '清除紀錄']);
   expect(selected()).toEqual([]);
+  // Over the recent words, too, the first Escape closes them and typing opens the rows again.
+  await key('Escape');
+  expect(options()).toEqual([]);
+  await fireEvent.changeText(input, 'gr');
+  await settle();
+  expect(options()).toEqual(['grape']);
+});
+
+test('an answer arriving after Escape closed the list leaves it closed', async () => {
+  const { state, input, key } = await renderHome([]);
+  let answer!: (infos: Info[]) => void;
+  state.fetchInfos = () => new Promise((resolve) => (answer = resolve));
+  await fireEvent.changeText(input, 'ap');
+  await act(async () => answer([new Info('apple', 'apple')]));
+  expect(options()).toEqual(['apple']);
+  await fireEvent.changeText(input, 'app');
+  await key('Escape');
+  await act(async () => answer([new Info('apple', 'apple')]));
+  expect(input.props.value).toBe('app');
+  expect(options()).toEqual([]);
 });
 
 test('tapping the clear row empties the list and the store', async () => {

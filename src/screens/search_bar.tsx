@@ -45,10 +45,8 @@ function onFieldKey(state: _MyHomePageState, e: KeyEvent): void {
   let handled = false;
   if (key === 'ArrowDown') handled = state.moveHighlight(1);
   else if (key === 'ArrowUp') handled = state.moveHighlight(-1);
-  else if (key === 'Escape') {
-    state.onClearPressed();
-    handled = true;
-  } else if (key === 'Enter' && Platform.OS === 'web') {
+  else if (key === 'Escape') handled = state.onEscapePressed();
+  else if (key === 'Enter' && Platform.OS === 'web') {
     const opened = state.openHighlighted();
     opened?.catch(logUncaught(state));
     handled = opened !== null;
@@ -200,6 +198,9 @@ const styles = StyleSheet.create({
   magnifier: { marginHorizontal: 8 },
   input: {
     flex: 1,
+    // A browser's input keeps its default width (about 20 characters) unless allowed to shrink:
+    // in a narrow window it would push the clear button out of the field.
+    minWidth: 0,
     alignSelf: 'stretch',
     paddingTop: 5,
     paddingBottom: 0,

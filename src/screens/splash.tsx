@@ -1,6 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React from 'react';
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SPLASH_NAME_CAP } from '../features/large_text';
@@ -12,6 +12,7 @@ import { isAndroid } from '../platform/target_platform';
 import { units } from '../platform/units';
 import { awaitPrivacyAnswer, composePrivacySummary } from './privacy_consent';
 import { ACCENT, classifyScreen } from './screen_class';
+import { SplashLogo } from './splash_logo';
 import { StateObject } from './state_object';
 
 /** The splash screen's place in the navigation tree: the two ways it leads on. */
@@ -138,7 +139,7 @@ export function Splash() {
     <View style={styles.screen} testID="splash">
       <SafeAreaView style={styles.column}>
         <View style={{ height: units.font(large ? 20 : 30) }} testID="splash.gap.top" />
-        <Image source={LOGO} style={splashLogoSize()} resizeMode="contain" testID="splash.logo" />
+        <SplashLogo source={LOGO} size={splashLogoSize()} />
         <View style={{ height: units.font(compact ? 20 : 25) }} testID="splash.gap.name" />
         <Text
           style={[styles.name, { fontSize: units.font(compact ? 32 : 40) }]}
