@@ -94,7 +94,7 @@ async function growth(page: Page, how: Emptying, frameOf?: (word: string) => Pro
     expect(await field.inputValue()).toBe('');
   };
   // Warmed up first, so compiled code and caches are not counted as growth.
-  for (let i = 0; i < 10; i++) await lookUpOnce(i);
+  for (let i = 0; i < 30; i++) await lookUpOnce(i);
   const before = await counts(page);
   for (let i = 0; i < LOOKUPS; i++) await lookUpOnce(i);
   const after = await counts(page);
