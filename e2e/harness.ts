@@ -30,6 +30,8 @@
  * `App`:
  *   - `page`, `context`, `browser`: Playwright objects (`context.setOffline(true)` cuts the network).
  *   - `origin`: "http://127.0.0.1:<port>"; the app and every stand-in address live under it.
+ *   - `floorUrl`: the bench's plain page (`bench/floor.html`) on the same stand-in: a bare input
+ *     that asks the same service and draws one screenful of rows, to compare the app with.
  *   - `standin`: `addresses` (every address the app uses, under `origin`, plus `links`, `page()`,
  *     `words()`), `accessKey`, `log()` (the requests the app made, in order, without static files:
  *     `{ method, url, status }` with `url` = path + query as sent), `requests(filter?)` (just the
@@ -110,6 +112,7 @@ export type App = {
   context: BrowserContext;
   browser: Browser;
   origin: string;
+  floorUrl: string;
   standin: StandinClient;
   consoleLines: string[];
   pageErrors: string[];
@@ -165,6 +168,17 @@ async function poll<T>(
 
 const SERVICE_PATH = '/getWordsFilterByLetters';
 
+function floorUrlOf(origin: string, a: Addresses): string {
+  const site = a.page('landscape/', {
+    lang: 'tw',
+    mode: '1',
+    footerbar: '0',
+    device: 'android',
+    query: '',
+  });
+  return `${origin}/__bench/floor.html?${new URLSearchParams({ words: a.words(''), site })}`;
+}
+
 /** The lines the app writes when it has handled a word-service answer, or its failure. */
 const isAnswerHandled = (line: string) => line === '抓取資料完畢' || /^\w*Error\b/.test(line);
 
@@ -194,7 +208,10 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
       'Chromium not found: run the browser tests with `npm run test:e2e`, which finds or installs one, or set CHROMIUM_PATH.',
     );
   }
-  const server = await startStandin({ staticDir: exportDir() });
+  const server = await startStandin({
+    staticDir: exportDir(),
+    mounts: { '/__bench/': join(__dirname, '..', 'bench') },
+  });
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({
@@ -229,6 +246,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
       context,
       browser,
       origin,
+      floorUrl: floorUrlOf(server.origin, server.addresses),
       consoleLines,
       pageErrors,
       standin: {

@@ -3,9 +3,11 @@
 // figures are ratios and differences measured side by side in one run; absolute times on a shared
 // machine are noise. Nothing here fails on a number.
 //
-// Suggestion latency and the large answer run twice in the same run: unthrottled, and under
-// Chromium's CPU throttle (`Emulation.setCPUThrottlingRate`, as Lighthouse's mobile runs use),
-// which slows the page's main thread, the bare fetch included.
+// Typing (suggestion latency) and the large answer are measured against the floor: the plain
+// page bench/floor.html, served next to the export, doing the same job with nothing in between.
+// Both are timed by the same in-page code (keystroke_timing.mjs), in turns, in one run, and
+// twice: unthrottled, and under Chromium's CPU throttle (`Emulation.setCPUThrottlingRate`, as
+// Lighthouse's mobile runs use), which slows the page's main thread, the bare fetch included.
 //
 // Options: --no-build reuses BENCH_DIST or dist/; --quick runs a tenth of every loop (smoke run);
 // --profile builds an unminified export, records CPU profiles of the throttled loops into
@@ -24,6 +26,7 @@ import { chromium } from 'playwright-core';
 
 import { bundleSizes, loadTimes } from './bench_start.mjs';
 import { exportWeb, findChromium } from './browser_tools.mjs';
+import { BENCH_DIR, FLOOR_PREFIX, floorUrl, installTiming } from './keystroke_timing.mjs';
 
 // The stand-in is TypeScript: run again under tsx, straight under node.
 if (!process.env.QUILLET_BENCH_TSX) {
@@ -57,13 +60,13 @@ const START_RUNS = scale(10);
 /** How much slower than this machine the throttled runs make the page: a mid-tier phone. */
 const THROTTLE_RATE = 4;
 
+// Typing is measured against the floor (bench/floor.html), in the same run and under the same
+// throttle: ratios of the app's figure to the floor's, and a difference for key → request.
 const TARGETS = {
-  addedMedianMs: 5,
-  addedP95Ms: 16,
-  largePaintMs: 50,
-  throttledAddedMedianMs: 16.7,
-  throttledAddedP95Ms: 50,
-  throttledLargePaintMs: 50,
+  addedMedianRatio: 1.25,
+  addedP95Ratio: 1.5,
+  largePaintRatio: 1.25,
+  keyToRequestOverMs: 2,
   largeRows: 100,
   heapGrowthMb: 5,
   firstChunkRatio: 1.6,
@@ -150,8 +153,8 @@ async function throttle(cdp, rate) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-async function openHome(page, origin) {
-  await page.goto(origin + '/', { timeout: PAGE_TIMEOUT_MS });
+async function openHome(page, url) {
+  await page.goto(url, { timeout: PAGE_TIMEOUT_MS });
   await page.getByTestId('home.header').waitFor({ timeout: PAGE_TIMEOUT_MS });
   // The index page has loaded in the web view: the screen is idle.
   await page.waitForFunction(
@@ -167,88 +170,6 @@ async function openHome(page, origin) {
     { timeout: PAGE_TIMEOUT_MS },
   );
 }
-
-// In-page helpers: time a keystroke to its rows painted, and a bare fetch of the same address.
-const PAGE_HELPERS = () => {
-  const afterPaint = () =>
-    new Promise((done) =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => done(performance.now());
-        channel.port2.postMessage(0);
-      }),
-    );
-  const rowElements = () => [...document.querySelectorAll('[data-testid^="search.suggestion."]')];
-  const idOf = (e) => e.getAttribute('data-testid').slice(18);
-  const same = (a, b) => a.length >= b.length && b.every((x, i) => a[i] === x);
-  // In the order shown. A list that recycles its rows need not keep them in document order;
-  // that order is tried first, since reading positions makes the browser lay the page out.
-  const rowIds = (expected = null) => {
-    const rows = rowElements();
-    const ids = rows.map(idOf);
-    if (expected && (same(ids, expected) || !expected.every((id) => ids.includes(id)))) return ids;
-    return rows
-      .map((e) => [e.getBoundingClientRect().top, idOf(e)])
-      .sort((x, y) => x[0] - y[0])
-      .map(([, id]) => id);
-  };
-  window.__bench = {
-    /**
-     * Resolves with the time from the next keydown to the frame that shows `expected` first, or
-     * null when that does not happen within `timeout` ms; with it, from the key to the request
-     * for `letters` going out, and from its answer's last byte to that frame.
-     */
-    armKeystroke(expected, letters, timeout) {
-      performance.clearResourceTimings();
-      const request = () =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.endsWith(`&query=${encodeURIComponent(letters)}`))
-          .pop();
-      return new Promise((resolve) => {
-        let t0 = null;
-        const onKey = (e) => {
-          t0 = e.timeStamp;
-          document.removeEventListener('keydown', onKey, true);
-        };
-        document.addEventListener('keydown', onKey, true);
-        const timer = setTimeout(() => {
-          observer.disconnect();
-          document.removeEventListener('keydown', onKey, true);
-          resolve(null);
-        }, timeout);
-        const check = () => {
-          if (t0 === null || !same(rowIds(expected), expected)) return;
-          observer.disconnect();
-          clearTimeout(timer);
-          afterPaint().then((t1) => {
-            const entry = request();
-            resolve({
-              total: t1 - t0,
-              toRequest: entry ? entry.startTime - t0 : NaN,
-              afterAnswer: entry ? t1 - entry.responseEnd : NaN,
-            });
-          });
-        };
-        const observer = new MutationObserver(check);
-        observer.observe(document.body, {
-          childList: true,
-          subtree: true,
-          characterData: true,
-        });
-      });
-    },
-    async bareFetch(url) {
-      const t0 = performance.now();
-      const res = await fetch(url);
-      await res.arrayBuffer();
-      const t1 = await afterPaint();
-      return t1 - t0;
-    },
-    rowIds,
-    afterPaint,
-  };
-};
 
 /** Prefixes whose visible rows differ from those of the prefix before, so each one repaints. */
 function keystrokePlan(count) {
@@ -317,157 +238,159 @@ async function stopProfile(cdp, name) {
   profiles.push({ name, data });
 }
 
-async function suggestionLatency(browser, origin, serviceUrl, rate) {
-  const { context, page, errors, cdp } = await newPage(browser);
-  await openHome(page, origin);
-  await page.evaluate(PAGE_HELPERS);
-  await throttle(cdp, rate);
-  await page.getByTestId('search.input').focus();
-  const app = [];
-  const bare = [];
-  const toRequest = [];
-  const afterAnswer = [];
-  const unanswered = [];
-  // After a step that got no answer, the rest of that word is skipped; the next word starts clean.
+/**
+ * The app and the floor, each in its own page under the same throttle. Every figure is taken in
+ * both, in turns whose order alternates, so the machine's load falls on both alike.
+ */
+async function openSubjects(browser, standin, rate) {
+  const subjects = [];
+  for (const [kind, url] of [
+    ['app', standin.origin + '/'],
+    ['floor', floorUrl(standin)],
+  ]) {
+    const s = await newPage(browser);
+    await openHome(s.page, url);
+    await s.page.evaluate(installTiming);
+    await throttle(s.cdp, rate);
+    await s.page.getByTestId('search.input').focus();
+    subjects.push({ kind, ...s });
+  }
+  let turn = 0;
+  const inTurn = () => (turn++ % 2 === 0 ? subjects : [...subjects].reverse());
+  return { app: subjects[0], floor: subjects[1], all: subjects, inTurn };
+}
+
+const stats = (values) => {
+  const v = values.filter(Number.isFinite);
+  return { median: median(v), p95: p95(v) };
+};
+
+async function suggestionLatency(browser, standin, rate) {
+  const { app, all, inTurn } = await openSubjects(browser, standin, rate);
+  const serviceUrl = (letters) => standin.addresses.words(letters);
+  for (const s of all) {
+    s.total = [];
+    s.bare = [];
+    s.toRequest = [];
+    s.afterAnswer = [];
+    s.unanswered = [];
+  }
+  // After a step that got no answer in either page, the rest of that word is skipped in both.
   let skipping = false;
-  await startProfile(cdp);
+  let measured = 0;
+  await startProfile(app.cdp);
   for (const step of keystrokePlan(KEYSTROKES)) {
-    if (app.length >= KEYSTROKES) break;
+    if (measured >= KEYSTROKES) break;
     if (step.clear) {
-      if (!(await clearField(page))) unanswered.push('(clear)');
+      for (const s of all) if (!(await clearField(s.page))) s.unanswered.push('(clear)');
       skipping = false;
       continue;
     }
     if (skipping) continue;
     if (!step.measure) {
-      await page.keyboard.press(step.char);
-      const shown = await settled(
-        page,
-        (exp) => window.__bench.rowIds(exp).slice(0, exp.length).join() === exp.join(),
-        step.expected,
-      );
-      if (!shown) {
-        unanswered.push(step.letters);
-        skipping = true;
+      for (const s of inTurn()) {
+        await s.page.keyboard.press(step.char);
+        const shown = await settled(
+          s.page,
+          (exp) => window.__timing.rowIds(exp).slice(0, exp.length).join() === exp.join(),
+          step.expected,
+        );
+        if (!shown) {
+          s.unanswered.push(step.letters);
+          skipping = true;
+        }
       }
       continue;
     }
-    const timing = page.evaluate(
-      ([exp, letters, timeout]) => window.__bench.armKeystroke(exp, letters, timeout),
-      [step.expected, step.letters, STEP_TIMEOUT_MS],
-    );
-    timing.catch(() => undefined);
-    // The observer must be in place before the key goes down.
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
-    await page.keyboard.press(step.char);
-    const took = await timing;
-    if (took === null) {
-      unanswered.push(step.letters);
-      skipping = true;
-      continue;
+    const took = [];
+    for (const s of inTurn()) {
+      const t = await timeKeystroke(s.page, step.char, step.expected, step.letters);
+      if (t === null) {
+        s.unanswered.push(step.letters);
+        skipping = true;
+      }
+      took.push([s, t]);
     }
-    app.push(took.total);
-    toRequest.push(took.toRequest);
-    afterAnswer.push(took.afterAnswer);
-    bare.push(
-      await page.evaluate((url) => window.__bench.bareFetch(url), serviceUrl(step.letters)),
-    );
+    // A keystroke counts only when both pages answered it, so the two sets stay paired.
+    if (skipping) continue;
+    measured++;
+    for (const [s, t] of took) {
+      s.total.push(t.total);
+      s.toRequest.push(t.toRequest);
+      s.afterAnswer.push(t.afterAnswer);
+      s.bare.push(
+        await s.page.evaluate((url) => window.__timing.bareFetch(url), serviceUrl(step.letters)),
+      );
+    }
   }
-  await stopProfile(cdp, `suggestions-${rate}x`);
-  await context.close();
-  const added = app.map((t, i) => t - bare[i]);
-  const ratio = app.map((t, i) => t / bare[i]);
-  return {
-    throttle: rate,
-    keystrokes: app.length,
-    unanswered,
-    appMedianMs: median(app),
-    appP95Ms: p95(app),
-    fetchMedianMs: median(bare),
-    fetchP95Ms: p95(bare),
-    addedMedianMs: median(added),
-    addedP95Ms: p95(added),
-    ratioMedian: median(ratio),
-    ratioP95: p95(ratio),
-    keyToRequestMedianMs: median(toRequest.filter(Number.isFinite)),
-    answerToRowsMedianMs: median(afterAnswer.filter(Number.isFinite)),
-    answerToRowsP95Ms: p95(afterAnswer.filter(Number.isFinite)),
-    pageErrors: errors,
-  };
+  await stopProfile(app.cdp, `suggestions-${rate}x`);
+  const result = { throttle: rate, keystrokes: measured };
+  for (const s of all) {
+    await s.context.close();
+    result[s.kind] = {
+      total: stats(s.total),
+      fetch: stats(s.bare),
+      added: stats(s.total.map((t, i) => t - s.bare[i])),
+      toRequest: stats(s.toRequest),
+      afterAnswer: stats(s.afterAnswer),
+      unanswered: s.unanswered,
+      pageErrors: s.errors,
+    };
+  }
+  return result;
 }
 
-async function largeAnswer(browser, origin, standin, rate) {
-  const { context, page, errors, cdp } = await newPage(browser);
-  await openHome(page, origin);
-  await page.evaluate(PAGE_HELPERS);
-  await throttle(cdp, rate);
-  const paint = [];
-  const rows = [];
-  const unanswered = [];
+/** Presses the key and times it to its rows painted; null when they did not come in time. */
+async function timeKeystroke(page, char, expected, letters, first = null) {
+  const timing = page.evaluate(
+    ([exp, l, timeout, f]) => window.__timing.armKeystroke(exp, l, timeout, f),
+    [expected, letters, STEP_TIMEOUT_MS, first],
+  );
+  timing.catch(() => undefined);
+  // The observer must be in place before the key goes down.
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+  await page.keyboard.press(char);
+  return timing;
+}
+
+async function largeAnswer(browser, standin, rate) {
+  const { app, all, inTurn } = await openSubjects(browser, standin, rate);
+  for (const s of all) {
+    s.paint = [];
+    s.rows = [];
+    s.unanswered = [];
+  }
   const letters = 'bcdfghjklmnpqrstvwxyz';
-  await startProfile(cdp);
+  await startProfile(app.cdp);
   for (let run = 0; run < LARGE_RUNS; run++) {
     const letter = letters[run % letters.length];
-    if (!(await clearField(page))) unanswered.push('(clear)');
-    standin.faults.clear();
-    standin.faults.add({
-      target: 'service',
-      kind: 'huge',
-      value: LARGE_ENTRIES,
-    });
-    await page.evaluate(() => performance.clearResourceTimings());
-    const painted = page.evaluate(
-      ([first, timeout]) =>
-        new Promise((resolve) => {
-          const timer = setTimeout(() => {
-            observer.disconnect();
-            resolve(null);
-          }, timeout);
-          const check = () => {
-            if (!document.querySelector(`[data-testid="search.suggestion.${first}"]`)) return;
-            observer.disconnect();
-            clearTimeout(timer);
-            window.__bench.afterPaint().then(resolve);
-          };
-          const observer = new MutationObserver(check);
-          observer.observe(document.body, { childList: true, subtree: true });
-        }),
-      [`${letter}0`, STEP_TIMEOUT_MS],
-    );
-    painted.catch(() => undefined);
-    await page.getByTestId('search.input').press(letter);
-    const t1 = await painted;
-    if (t1 === null) {
-      unanswered.push(letter);
-      continue;
+    for (const s of inTurn()) {
+      if (!(await clearField(s.page))) s.unanswered.push('(clear)');
+      standin.faults.clear();
+      standin.faults.add({ target: 'service', kind: 'huge', value: LARGE_ENTRIES });
+      const t = await timeKeystroke(s.page, letter, [], letter, `${letter}0`);
+      if (t === null) {
+        s.unanswered.push(letter);
+        continue;
+      }
+      s.paint.push(t.afterAnswer);
+      s.rows.push(t.rows);
     }
-    const arrived = await page.evaluate(() => {
-      const entry = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes('/getWordsFilterByLetters'))
-        .pop();
-      return entry ? entry.responseEnd : NaN;
-    });
-    paint.push(t1 - arrived);
-    rows.push(
-      await page.evaluate(
-        () => document.querySelectorAll('[data-testid^="search.suggestion."]').length,
-      ),
-    );
   }
-  await stopProfile(cdp, `large-${rate}x`);
+  await stopProfile(app.cdp, `large-${rate}x`);
   standin.faults.clear();
-  await context.close();
-  return {
-    throttle: rate,
-    entries: LARGE_ENTRIES,
-    runs: paint.length,
-    unanswered,
-    paintMedianMs: median(paint),
-    paintP95Ms: p95(paint),
-    rowsMounted: rows.length ? Math.max(...rows) : NaN,
-    pageErrors: errors,
-  };
+  const result = { throttle: rate, entries: LARGE_ENTRIES };
+  for (const s of all) {
+    await s.context.close();
+    result[s.kind] = {
+      runs: s.paint.length,
+      paint: stats(s.paint),
+      rowsMounted: s.rows.length ? Math.max(...s.rows) : NaN,
+      unanswered: s.unanswered,
+      pageErrors: s.errors,
+    };
+  }
+  return result;
 }
 
 async function heapAndListeners(page, cdp) {
@@ -487,7 +410,7 @@ async function heapAndListeners(page, cdp) {
 
 async function soak(browser, origin) {
   const { context, page, errors, cdp } = await newPage(browser);
-  await openHome(page, origin);
+  await openHome(page, origin + '/');
   const pool = words().filter((w) => /^[a-z]{8,12}$/.test(w));
   const perLookup = Math.max(1, Math.round(SOAK_KEYSTROKES / SOAK_LOOKUPS));
   const unanswered = [];
@@ -587,67 +510,73 @@ async function start(browser, appOrigin, blankOrigin, appDist, blankDist) {
 const fmt = (n, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : String(n));
 const verdict = (ok) => (ok ? 'met' : 'MISSED');
 
-function suggestionRows(s, targetMedian, targetP95) {
-  const label = s.throttle === 1 ? 'suggestion latency' : `suggestion latency, ${s.throttle}× CPU`;
+const how = (rate) => (rate === 1 ? 'unthrottled' : `${rate}× CPU`);
+const pair = (app, floor, digits = 1) => `${fmt(app, digits)} / ${fmt(floor, digits)}`;
+const ratioCell = (app, floor) => `${fmt(app / floor, 2)}×`;
+
+function suggestionRows(s) {
+  const { app, floor } = s;
+  const ratioRow = (figure, a, f, target) => [
+    '',
+    `${figure}, app / floor`,
+    `${pair(a, f)} ms = ${ratioCell(a, f)}`,
+    `≤ ${target}×`,
+    verdict(a / f <= target),
+  ];
   return [
     [
-      label,
-      `added median (${s.keystrokes} keys)`,
-      `${fmt(s.addedMedianMs)} ms`,
-      `≤ ${targetMedian} ms`,
-      verdict(s.addedMedianMs <= targetMedian),
-    ],
-    [
-      '',
-      'added p95',
-      `${fmt(s.addedP95Ms)} ms`,
-      `≤ ${targetP95} ms`,
-      verdict(s.addedP95Ms <= targetP95),
-    ],
-    [
-      '',
-      'app median / p95; bare fetch median / p95',
-      `${fmt(s.appMedianMs)} / ${fmt(s.appP95Ms)}; ${fmt(s.fetchMedianMs)} / ${fmt(s.fetchP95Ms)} ms`,
+      `typing, ${how(s.throttle)}`,
+      `(${s.keystrokes} keys each) key → rows, median / p95, app; floor`,
+      `${pair(app.total.median, app.total.p95)}; ${pair(floor.total.median, floor.total.p95)} ms`,
       '',
       '',
     ],
+    ratioRow('added median', app.added.median, floor.added.median, TARGETS.addedMedianRatio),
+    ratioRow('added p95', app.added.p95, floor.added.p95, TARGETS.addedP95Ratio),
     [
       '',
-      'app only: key → request median; answer → rows median / p95',
-      `${fmt(s.keyToRequestMedianMs)}; ${fmt(s.answerToRowsMedianMs)} / ${fmt(s.answerToRowsP95Ms)} ms`,
+      'key → request median, app / floor',
+      `${pair(app.toRequest.median, floor.toRequest.median)} ms`,
+      `≤ floor + ${TARGETS.keyToRequestOverMs} ms`,
+      verdict(app.toRequest.median - floor.toRequest.median <= TARGETS.keyToRequestOverMs),
+    ],
+    [
+      '',
+      'answer → rows median / p95, app; floor',
+      `${pair(app.afterAnswer.median, app.afterAnswer.p95)}; ${pair(floor.afterAnswer.median, floor.afterAnswer.p95)} ms`,
       '',
       '',
     ],
     [
       '',
-      'ratio median / p95 (app ÷ bare fetch)',
-      `${fmt(s.ratioMedian, 2)} / ${fmt(s.ratioP95, 2)}`,
+      'bare fetch median, app page / floor page',
+      `${pair(app.fetch.median, floor.fetch.median)} ms`,
       '',
       '',
     ],
-    unansweredRow(s.unanswered),
+    unansweredRow([...app.unanswered, ...floor.unanswered.map((u) => `floor ${u}`)]),
   ];
 }
 
-function largeRows(l, target) {
-  const label = l.throttle === 1 ? 'large answer' : `large answer, ${l.throttle}× CPU`;
+function largeRows(l) {
+  const { app, floor } = l;
   return [
     [
-      label,
-      `arrival → rows painted, median (${l.entries} words × ${l.runs})`,
-      `${fmt(l.paintMedianMs)} ms`,
-      `≤ ${target} ms`,
-      verdict(l.paintMedianMs <= target),
+      `large answer, ${how(l.throttle)}`,
+      `arrival → rows painted, median, app / floor (${l.entries} words × ${app.runs})`,
+      `${pair(app.paint.median, floor.paint.median)} ms = ${ratioCell(app.paint.median, floor.paint.median)}`,
+      `≤ ${TARGETS.largePaintRatio}×`,
+      verdict(app.paint.median / floor.paint.median <= TARGETS.largePaintRatio),
     ],
-    ['', 'p95', `${fmt(l.paintP95Ms)} ms`, '', ''],
+    ['', 'p95, app / floor', `${pair(app.paint.p95, floor.paint.p95)} ms`, '', ''],
     [
       '',
-      'rows mounted',
-      `${l.rowsMounted}`,
+      'rows mounted, app / floor',
+      `${app.rowsMounted} / ${floor.rowsMounted}`,
       `≤ ${TARGETS.largeRows}`,
-      verdict(l.rowsMounted <= TARGETS.largeRows),
+      verdict(app.rowsMounted <= TARGETS.largeRows),
     ],
-    unansweredRow(l.unanswered),
+    unansweredRow([...app.unanswered, ...floor.unanswered.map((u) => `floor ${u}`)]),
   ];
 }
 
@@ -664,14 +593,10 @@ function unansweredRow(unanswered) {
 
 function table(r) {
   const rows = [
-    ...suggestionRows(r.suggestions, TARGETS.addedMedianMs, TARGETS.addedP95Ms),
-    ...suggestionRows(
-      r.throttled.suggestions,
-      TARGETS.throttledAddedMedianMs,
-      TARGETS.throttledAddedP95Ms,
-    ),
-    ...largeRows(r.large, TARGETS.largePaintMs),
-    ...largeRows(r.throttled.large, TARGETS.throttledLargePaintMs),
+    ...suggestionRows(r.suggestions),
+    ...suggestionRows(r.throttled.suggestions),
+    ...largeRows(r.large),
+    ...largeRows(r.throttled.large),
   ];
   if (r.soak) {
     rows.push(
@@ -700,7 +625,6 @@ function table(r) {
     );
   }
   if (r.start) {
-    const how = (rate) => (rate === 1 ? 'unthrottled' : `${rate}× CPU`);
     rows.push(
       [
         'start',
@@ -811,7 +735,10 @@ async function main() {
         throw new Error('the web export of the blank app failed');
     }
 
-    const standin = await startStandin({ staticDir: appDist });
+    const standin = await startStandin({
+      staticDir: appDist,
+      mounts: { [FLOOR_PREFIX]: BENCH_DIR },
+    });
     servers.push(standin);
     const blankServer = blankDist ? await startStandin({ staticDir: blankDist }) : null;
     if (blankServer) servers.push(blankServer);
@@ -820,15 +747,14 @@ async function main() {
       headless: true,
       args: ['--no-sandbox', '--disable-dev-shm-usage', '--js-flags=--expose-gc'],
     });
-    const serviceUrl = (letters) => standin.addresses.words(letters);
 
     const runs = {};
     for (const rate of [1, THROTTLE_RATE]) {
       const how = rate === 1 ? 'unthrottled' : `${rate}× CPU throttle`;
       console.log(`Suggestion latency (${KEYSTROKES} keystrokes, ${how})…`);
-      const suggestions = await suggestionLatency(browser, standin.origin, serviceUrl, rate);
+      const suggestions = await suggestionLatency(browser, standin, rate);
       console.log(`Large answer (${LARGE_ENTRIES} words × ${LARGE_RUNS}, ${how})…`);
-      const large = await largeAnswer(browser, standin.origin, standin, rate);
+      const large = await largeAnswer(browser, standin, rate);
       runs[rate] = { rate, suggestions, large };
     }
     let soakResult = null;
@@ -867,7 +793,9 @@ async function main() {
     }
     console.log('\n' + table(result));
     const errors = [
-      ...Object.values(runs).flatMap((r) => [...r.suggestions.pageErrors, ...r.large.pageErrors]),
+      ...Object.values(runs).flatMap((r) =>
+        [r.suggestions, r.large].flatMap((f) => [...f.app.pageErrors, ...f.floor.pageErrors]),
+      ),
       ...(soakResult?.pageErrors ?? []),
     ];
     if (errors.length)

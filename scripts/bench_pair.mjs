@@ -3,8 +3,9 @@
 // its own page; every keystroke is typed into each page in turn (the order rotating), so the load
 // of a shared machine falls on all alike. Prints, per export, the median and 90th percentile of
 // key → rows painted, key → request sent and answer → rows painted; with --large, 5,000-word
-// answers. --start=N instead loads each export cold N times in turn and prints the splash's
-// first contentful paint (median / 90th percentile) and the scripts' gzip sizes.
+// answers. The name `floor` instead of a folder takes the bench's plain page (bench/floor.html).
+// --start=N instead loads each export cold N times in turn and prints the splash's first
+// contentful paint (median / 90th percentile) and the scripts' gzip sizes.
 import './supported_node.mjs';
 
 import { spawnSync } from 'node:child_process';
@@ -14,6 +15,7 @@ import { chromium } from 'playwright-core';
 
 import { bundleSizes, loadTimes } from './bench_start.mjs';
 import { findChromium } from './browser_tools.mjs';
+import { BENCH_DIR, FLOOR_PREFIX, floorUrl, installTiming } from './keystroke_timing.mjs';
 
 // The stand-in is TypeScript: run again under tsx, straight under node.
 if (!process.env.QUILLET_BENCH_TSX) {
@@ -36,74 +38,24 @@ const keys = option('keys', 150);
 const large = args.includes('--large');
 const startRuns = option('start', 0);
 
-const HELPERS = () => {
-  const afterPaint = () =>
-    new Promise((done) =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => done(performance.now());
-        channel.port2.postMessage(0);
-      }),
-    );
-  const rowIds = () =>
-    [...document.querySelectorAll('[data-testid^="search.suggestion."]')].map((e) =>
-      e.getAttribute('data-testid').slice(18),
-    );
-  const shows = (expected, first) =>
-    first
-      ? document.querySelector(`[data-testid="search.suggestion.${first}"]`) !== null
-      : expected.every((id, i) => rowIds()[i] === id);
-  window.__pair = {
-    rowIds,
-    arm(expected, first) {
-      performance.clearResourceTimings();
-      return new Promise((resolve) => {
-        let t0 = null;
-        const onKey = (e) => {
-          t0 = e.timeStamp;
-          document.removeEventListener('keydown', onKey, true);
-        };
-        document.addEventListener('keydown', onKey, true);
-        const timer = setTimeout(() => {
-          observer.disconnect();
-          resolve(null);
-        }, 30_000);
-        const observer = new MutationObserver(() => {
-          if (t0 === null || !shows(expected, first)) return;
-          observer.disconnect();
-          clearTimeout(timer);
-          afterPaint().then((t1) => {
-            const request = performance
-              .getEntriesByType('resource')
-              .filter((e) => e.name.includes('/getWordsFilterByLetters'))
-              .pop();
-            resolve({
-              total: t1 - t0,
-              toRequest: request ? request.startTime - t0 : NaN,
-              afterAnswer: request ? t1 - request.responseEnd : NaN,
-            });
-          });
-        });
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-      });
-    },
-  };
-};
-
 const quantile = (values, q) => {
   const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
   return sorted.length ? sorted[Math.round((sorted.length - 1) * q)] : NaN;
 };
 
 async function openPage(browser, dist) {
-  const standin = await startStandin({ staticDir: dist });
+  const isFloor = dist === 'floor';
+  const standin = await startStandin({
+    staticDir: isFloor ? undefined : dist,
+    mounts: { [FLOOR_PREFIX]: BENCH_DIR },
+  });
   const context = await browser.newContext({
     viewport: { width: 1280, height: 720 },
     locale: 'zh-TW',
   });
   const page = await context.newPage();
   page.setDefaultTimeout(120_000);
-  await page.goto(standin.origin + '/');
+  await page.goto(isFloor ? floorUrl(standin) : standin.origin + '/');
   await page.getByTestId('home.header').waitFor();
   await page.waitForFunction(() =>
     [...document.querySelectorAll('iframe')].some((f) => {
@@ -114,7 +66,7 @@ async function openPage(browser, dist) {
       }
     }),
   );
-  await page.evaluate(HELPERS);
+  await page.evaluate(installTiming);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.getByTestId('search.input').focus();
@@ -128,8 +80,11 @@ async function clear(p) {
     .catch(() => undefined);
 }
 
-async function measure(p, char, expected, first = null) {
-  const timing = p.page.evaluate(([exp, f]) => window.__pair.arm(exp, f), [expected, first]);
+async function measure(p, char, letters, expected, first = null) {
+  const timing = p.page.evaluate(
+    ([exp, l, f]) => window.__timing.armKeystroke(exp, l, 30_000, f),
+    [expected, letters, first],
+  );
   // The observer must be in place before the key goes down.
   await p.page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
   await p.page.keyboard.press(char);
@@ -197,7 +152,7 @@ async function main() {
           await clear(p);
           p.standin.faults.clear();
           p.standin.faults.add({ target: 'service', kind: 'huge', value: 5000 });
-          await measure(p, letter, [], `${letter}0`);
+          await measure(p, letter, letter, [], `${letter}0`);
         }
       }
     } else {
@@ -218,13 +173,13 @@ async function main() {
           previous = rows.join();
           for (const p of inTurn()) {
             if (changed) {
-              await measure(p, word[n - 1], rows);
+              await measure(p, word[n - 1], word.slice(0, n), rows);
               continue;
             }
             await p.page.keyboard.press(word[n - 1]);
             await p.page
               .waitForFunction(
-                (exp) => window.__pair.rowIds().slice(0, exp.length).join() === exp.join(),
+                (exp) => window.__timing.rowIds(exp).slice(0, exp.length).join() === exp.join(),
                 rows,
                 { timeout: 30_000 },
               )

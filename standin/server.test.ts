@@ -242,6 +242,22 @@ describe('static files', () => {
     expect((await get('/site/landscape/index.html')).status).toBe(404);
     expect((await get(`/site/landscape/?key=${accessKey}`)).status).toBe(200);
   });
+
+  test('serves a mounted folder under its prefix, and nothing outside it', async () => {
+    const mounted = mkdtempSync(join(tmpdir(), 'standin-mount-'));
+    writeFileSync(join(mounted, 'floor.html'), 'the floor');
+    const withMount = await startStandin({ staticDir, mounts: { '/__bench/': mounted } });
+    try {
+      const at = (path: string) => fetch(withMount.origin + path);
+      expect(await (await at('/__bench/floor.html')).text()).toBe('the floor');
+      expect(await (await at('/')).text()).toContain('<title>app</title>');
+      expect((await at('/__bench/index.html')).status).toBe(404);
+      expect((await at('/floor.html')).status).toBe(404);
+    } finally {
+      await withMount.close();
+      rmSync(mounted, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('faults', () => {

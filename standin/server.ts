@@ -30,6 +30,8 @@ export type StandinOptions = {
   host?: string;
   /** A web export (`expo export --platform web`) to serve at "/" and its own file paths. */
   staticDir?: string;
+  /** More folders of files, each served under its path prefix (such as `/__bench/`). */
+  mounts?: Record<string, string>;
 };
 
 export type Standin = {
@@ -316,8 +318,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     if (url.pathname.startsWith(ADMIN)) return send(await admin(req, url));
 
     const isPage = url.pathname.startsWith(paths.site) || url.pathname.startsWith(paths.service);
-    if (!isPage && options.staticDir && (method === 'GET' || method === 'HEAD')) {
-      if (await serveStatic(options.staticDir, url, res, method)) return;
+    if (!isPage && (method === 'GET' || method === 'HEAD')) {
+      for (const [prefix, dir] of Object.entries(options.mounts ?? {})) {
+        if (!url.pathname.startsWith(prefix)) continue;
+        const inner = new URL(url.pathname.slice(prefix.length - 1), url);
+        if (await serveStatic(dir, inner, res, method)) return;
+      }
+      if (options.staticDir && (await serveStatic(options.staticDir, url, res, method))) return;
     }
     if (url.pathname === '/favicon.ico') return send(html(404, errorPageHtml(404, 'no icon')));
 

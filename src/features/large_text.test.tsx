@@ -103,6 +103,10 @@ describe.each(CASES)('at font scale %s on a %i×%i screen', (fontScale, width, h
     const drawn = Math.max(needed, Number(style.minHeight ?? 0));
     // Row, its margins and the divider: where the list believes the next row starts.
     expect(layoutOf(null, 1).offset).toBeCloseTo(drawn + 2 * Number(style.marginVertical) + 1, 5);
+    // The list's content is as tall as its grown rows, so none is cut off or overlaps the next.
+    const span = drawn + 2 * Number(style.marginVertical) + 1;
+    const content = flat(get('search.suggestions.rows'));
+    expect(Number(content.height)).toBeCloseTo(2 * span - 1, 5);
     // The arrow keys scroll a grown row fully into view.
     const viewport = 200;
     const to = revealOffset(5, 0, viewport)!;

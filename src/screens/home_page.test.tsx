@@ -401,3 +401,54 @@ describe('the mode row fits the mode area and the band', () => {
     expect(drawnRow().fontSize).toBe(24);
   });
 });
+
+describe('the suggestion rows drawn', () => {
+  // 1280×720: the rows' area shows ceil((720 - 60) / 2 / 59) = 6 rows; with one more, 7.
+  const SCREENFUL = 7;
+  const answer = (n: number, prefix = 'w') =>
+    Array.from({ length: n }, (_, i) => new Info(String(i), `${prefix}${i}`));
+  const drawn = () =>
+    screen
+      .queryAllByTestId(/^search\.suggestion\./)
+      .map((e) => Number(String(e.props.testID).replace(/^search\.suggestion\.\D+/, '')));
+  const scrollTo = (row: number) =>
+    fireEvent.scroll(screen.getByTestId('search.suggestions'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: row * 59 },
+        contentSize: { width: 1280, height: 50 * 59 },
+        layoutMeasurement: { width: 1280, height: 330 },
+      },
+    });
+  const show = (state: _MyHomePageState, infos: Info[]) =>
+    act(async () =>
+      state.setState(() => {
+        state.shownInfos = infos;
+        state.fetchedInfos = infos;
+      }),
+    );
+
+  beforeEach(() => setWindow(1280, 720));
+
+  test('an answer draws the rows in view and one more, in order', async () => {
+    const state = await renderHome();
+    await show(state, answer(50));
+    expect(drawn()).toEqual([...Array(SCREENFUL).keys()]);
+  });
+
+  test('scrolled, the rows in view and a screenful either side are drawn, and no others', async () => {
+    const state = await renderHome();
+    await show(state, answer(50));
+    await act(async () => scrollTo(30));
+    expect(drawn()).toEqual([...Array(3 * SCREENFUL).keys()].map((i) => i + 30 - SCREENFUL));
+  });
+
+  test('a shorter answer than the one scrolled is drawn to its end', async () => {
+    const state = await renderHome();
+    await show(state, answer(50));
+    await act(async () => scrollTo(40));
+    await show(state, answer(9, 'v'));
+    const rows = drawn();
+    expect(rows).toContain(8);
+    expect(rows.length).toBeGreaterThanOrEqual(SCREENFUL - 1);
+  });
+});

@@ -33,7 +33,7 @@ export function RecentWordsList({ state }: { state: _MyHomePageState }) {
 function RecentWords({ state }: { state: _MyHomePageState }) {
   const s = useS();
   const words = useCell(state.recentWords);
-  const reveal = useRevealHighlight<Entry>(state.highlight);
+  const reveal = useRevealHighlight<FlatList<Entry>>(state.highlight);
   const entries: Entry[] = [...words, CLEAR];
   return (
     <View style={styles.area} testID="search.recent" {...keepFocusOnPress}>

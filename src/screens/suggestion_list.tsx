@@ -1,15 +1,16 @@
-import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
+  ScrollView,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
-  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { rowGrowth } from '../features/large_text';
@@ -171,9 +172,11 @@ export function revealOffset(index: number, offset: number, viewport: number): n
   return null;
 }
 
+type Scrollable = Pick<FlatList<unknown>, 'scrollToOffset'> | Pick<ScrollViewInstance, 'scrollTo'>;
+
 /** Scrolls a list of rows so that the highlighted row stays in view, without redrawing it. */
-export function useRevealHighlight<T>(highlight: Cell<number>) {
-  const ref = useRef<FlatList<T>>(null);
+export function useRevealHighlight<R extends Scrollable>(highlight: Cell<number>) {
+  const ref = useRef<R>(null);
   const seen = useRef({ offset: 0, viewport: 0 });
   useEffect(
     () =>
@@ -183,7 +186,9 @@ export function useRevealHighlight<T>(highlight: Cell<number>) {
         const to = revealOffset(index, seen.current.offset, seen.current.viewport);
         if (to === null) return;
         seen.current.offset = to;
-        ref.current?.scrollToOffset({ offset: to, animated: false });
+        const list: Scrollable | null = ref.current;
+        if (list && 'scrollToOffset' in list) list.scrollToOffset({ offset: to, animated: false });
+        else list?.scrollTo({ y: to, animated: false });
       }),
     [highlight],
   );
@@ -216,34 +221,66 @@ export function listboxProps(id: string, label?: string): object {
   return { nativeID: id, role: 'listbox', 'aria-label': label };
 }
 
-/** The suggestions, from the top of their area, only as tall as the rows, scrolling beyond. */
+/**
+ * The suggestions, from the top of their area, only as tall as the rows, scrolling beyond. Every
+ * row has the same height, so the rows in view follow from the scroll offset alone, with no list
+ * machinery measuring or batching them. A fresh answer draws those and one more either way, as
+ * soon as possible; once the user scrolls it, a screenful ahead and behind.
+ */
 export const SuggestionList = memo(function SuggestionList({ state }: { state: _MyHomePageState }) {
   const shownInfos = useStateField(state, (st) => st.shownInfos);
   const keys = useMemo(() => rowKeys(shownInfos), [shownInfos]);
-  const keyOf = useCallback((_info: Info, index: number) => keys[index], [keys]);
-  const renderItem = useCallback<ListRenderItem<Info>>(
-    ({ item, index }) => <SuggestionRow state={state} index={index} name={item.name ?? ''} />,
-    [state],
-  );
-  const reveal = useRevealHighlight<Info>(state.highlight);
+  const {
+    ref,
+    onLayout,
+    onScroll: seeScroll,
+    scrollEventThrottle,
+  } = useRevealHighlight<ScrollViewInstance>(state.highlight);
   // Mounted while empty too: a list box only while it holds rows.
   const hasRows = shownInfos.length > 0;
   const a11y = useMemo(() => (hasRows ? listboxProps(SUGGESTIONS_LISTBOX_ID) : {}), [hasRows]);
-  const rowWindow = useListWindow();
+  const { initialNumToRender: screenful } = useListWindow();
+  const [scroll, setScroll] = useState({ topRow: 0, infos: null as readonly Info[] | null });
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      seeScroll(e);
+      setScroll({
+        topRow: Math.floor(e.nativeEvent.contentOffset.y / rowSpan()),
+        infos: shownInfos,
+      });
+    },
+    [seeScroll, shownInfos],
+  );
+  const count = shownInfos.length;
+  const span = rowSpan();
+  // A shorter answer than the one scrolled leaves the view at its end.
+  const topRow = Math.min(scroll.topRow, Math.max(0, count - screenful));
+  const scrolled = scroll.infos === shownInfos;
+  const from = Math.min(count, Math.max(0, topRow - (scrolled ? screenful : 1)));
+  const to = Math.min(count, topRow + screenful * (scrolled ? 2 : 1));
+  const rows: React.ReactElement[] = [];
+  for (let i = from; i < to; i++) {
+    rows.push(
+      <SuggestionRow key={keys[i]} state={state} index={i} name={shownInfos[i].name ?? ''} />,
+    );
+    if (i < count - 1) rows.push(<Divider key={`/${keys[i]}`} />);
+  }
+  const height = count > 0 ? count * span - DIVIDER_HEIGHT : 0;
   return (
-    <FlatList
-      {...reveal}
+    <ScrollView
+      ref={ref}
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={scrollEventThrottle}
       {...a11y}
       testID="search.suggestions"
       style={styles.list}
-      data={shownInfos}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ItemSeparatorComponent={Divider}
-      getItemLayout={layoutOf}
       keyboardShouldPersistTaps="handled"
-      {...rowWindow}
-    />
+    >
+      <View testID="search.suggestions.rows" style={{ height, paddingTop: from * span }}>
+        {rows}
+      </View>
+    </ScrollView>
   );
 });
 
