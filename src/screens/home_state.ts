@@ -89,6 +89,7 @@ export class _MyHomePageState extends StateObject {
         }),
       clearField: () => this.onClearPressed(),
     });
+    // A lookup or a clear may show or hide the recent words' rows without a redraw.
     this.recentWords.subscribe(() => this.rows.sync());
     this.wordLinks = new WordLinks(
       this.services.links,
