@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { config } from '../config';
+import { RECENT_WORDS_KEY } from '../features/recent_words';
 import { globals } from '../global';
-import { RECENT_WORDS_KEY } from '../lookup/recent_words';
 import { setServices } from '../platform/services';
 import type { TextPreferences } from '../platform/preferences';
 import type { WebViewController } from '../platform/web_view_types';

@@ -2,6 +2,8 @@ import { AppState, type AppStateStatus, type NativeEventSubscription } from 'rea
 
 import { config } from '../config';
 import { ReadAloud } from '../features/read_aloud';
+import { RecentWords } from '../features/recent_words';
+import { RowHighlight } from '../features/row_highlight';
 import { WordLinks } from '../features/word_link';
 import { globals } from '../global';
 import type { ConnectivityResult } from '../platform/connectivity';
@@ -17,12 +19,6 @@ import {
   readQueryWord,
   searchPageUrl,
 } from '../lookup/page_url';
-import {
-  mergeRecentWords,
-  parseRecentWords,
-  RECENT_WORDS_KEY,
-  withRecentWord,
-} from '../lookup/recent_words';
 import { fetchInfos as fetchWordInfos } from '../lookup/word_service';
 import { FocusNode, unfocusPrimary } from '../platform/focus';
 import {
@@ -54,17 +50,13 @@ export class _MyHomePageState extends StateObject {
   fetchedInfos: Info[] = [];
   shownInfos: Info[] = [];
 
-  /** The recent lookups, newest first. Followed by their own rows, not by the whole screen. */
-  readonly recentWords = new Cell<readonly string[]>([]);
-  /** True while the recent words fill the blank area under a focused, empty field. */
-  readonly recentShown = new Cell(false);
-  /** True while any rows (suggestions or recent words) hang under the field. */
-  readonly rowsExpanded = new Cell(false);
   /** The data address of the offline page last loaded: the only data page the view may show. */
   private offlinePage: string | null = null;
-  /** The row the arrow keys reached; -1 for none. */
-  readonly highlight = new Cell(-1);
 
+  /** The recent lookups, shown under the focused, empty field. */
+  readonly recent: RecentWords;
+  /** The rows under the field and the one the arrow keys highlight. */
+  readonly rows: RowHighlight;
   /** Links to a word from other apps or a shared address. */
   readonly wordLinks: WordLinks;
   /** The word of the page shown, read aloud. */
@@ -78,6 +70,27 @@ export class _MyHomePageState extends StateObject {
   constructor(readonly services: Services = appServices) {
     super();
     this.connectivity = this.services.connectivity;
+    this.recent = new RecentWords(this.services, (w) => this.lookUp(w));
+    this.rows = new RowHighlight({
+      rows: () => ({
+        suggestions: this.shownInfos,
+        recentWords: this.recentWords.get(),
+        text: this.textController.text,
+        focused: this.isSearchFocused,
+        loading: this.isLoading,
+      }),
+      openSuggestion: (i) => this.onSuggestionTapped(i),
+      openRecentWord: (i) => this.onRecentWordTapped(i),
+      clearRecentWords: () => this.onClearRecentWords(),
+      closeSuggestions: () =>
+        this.setState(() => {
+          this.shownInfos = [];
+          this.fetchedInfos = [];
+        }),
+      clearField: () => this.onClearPressed(),
+    });
+    // A lookup or a clear may show or hide the recent words' rows without a redraw.
+    this.recentWords.subscribe(() => this.rows.sync());
     this.wordLinks = new WordLinks(
       this.services.links,
       (w) => this.onWordLinked(w),
@@ -90,7 +103,7 @@ export class _MyHomePageState extends StateObject {
 
   override initState(): void {
     void this.loadMode().catch((e) => this.services.log(String(e)));
-    this.recentRead = this.loadRecentWords();
+    void this.loadRecentWords();
     void this.initConnectivity().catch((e) => this.services.log(String(e)));
     this.connectivitySubscription = this.connectivity.onConnectivityChanged((result) =>
       this._updateConnectionStatus(result),
@@ -188,7 +201,7 @@ export class _MyHomePageState extends StateObject {
   /** Every redraw may change which rows are shown; the cells follow. */
   override setState(change?: () => void): void {
     super.setState(change);
-    this.syncRows();
+    this.rows.sync();
   }
 
   // ---- Connectivity ----
@@ -369,9 +382,9 @@ export class _MyHomePageState extends StateObject {
   /** The user edited the search field. A failed request rejects: nothing here catches it. */
   async onSearchTextChanged(text: string): Promise<void> {
     this.textController.text = text;
-    this.rowsDismissed = false;
+    this.rows.reopen();
     // The first letter hides the recent words; only their own rows hear of it.
-    this.syncRows();
+    this.rows.sync();
     const letters = text.toLowerCase();
     if (letters === '') {
       this.services.log('資料為空');
@@ -388,7 +401,7 @@ export class _MyHomePageState extends StateObject {
     // again, and then it lists what the new request will.)
     if (this.textController.text.toLowerCase() !== letters) return;
     // Escape closed the list for this text: a late answer must not open it again.
-    if (this.rowsDismissed) return;
+    if (this.rows.closedByEscape) return;
     this.setState(() => {
       // Each answer's list is its own: no copy needed.
       this.fetchedInfos = result;
@@ -423,7 +436,7 @@ export class _MyHomePageState extends StateObject {
   }
 
   onClearPressed(): void {
-    this.rowsDismissed = false;
+    this.rows.reopen();
     this.setState(() => {
       this.shownInfos = [];
       this.fetchedInfos = [];
@@ -441,147 +454,54 @@ export class _MyHomePageState extends StateObject {
     unfocusPrimary();
     const controller = globals.controller;
     if (!controller) throw new Error('the web view has no controller yet');
-    this.recordLookup(word);
+    this.recent.record(word);
     await controller.loadUrl(globals.searchUrl);
   }
 
-  // ---- Recent words ----
-
-  /** Settles once the stored recent words were applied (or found unusable). */
-  private recentRead: Promise<void> = Promise.resolve();
-  /** The last write queued; each writes the list as it is when its turn comes. */
-  private recentWrite: Promise<void> = Promise.resolve();
-
-  /** Reads the stored recent words once; an unusable value counts as none and is logged. */
-  async loadRecentWords(): Promise<void> {
-    let raw: string | null;
-    try {
-      raw = await this.services.textPreferences.getString(RECENT_WORDS_KEY);
-    } catch (e) {
-      this.services.log(`recent words unreadable: ${errorText(e)}`);
-      return;
-    }
-    const { words, problem } = parseRecentWords(raw);
-    if (problem) this.services.log(`recent words unreadable: ${problem}`);
-    // Lookups made while the read was on its way stay in front.
-    this.setRecentWords(mergeRecentWords(this.recentWords.get(), words));
-  }
-
-  /** A word's page is being requested: it becomes the newest recent word. */
-  private recordLookup(word: string): void {
-    this.setRecentWords(withRecentWord(this.recentWords.get(), word));
-    this.saveRecentWords();
-  }
-
-  /** A recent word was tapped: looked up as it was the first time, through the network guard. */
-  async onRecentWordTapped(index: number): Promise<void> {
-    const word = this.recentWords.get()[index];
-    if (word === undefined) throw new RangeError(`no recent word at ${index}`);
+  /** Looks `word` up as a tapped suggestion is, through the network guard. */
+  private async lookUp(word: string): Promise<void> {
     globals.query = encodeWord(word);
     globals.searchUrl = searchPageUrl(globals.query);
     if (!networkGuard()) return;
     await this.loadChosenWord(word);
   }
 
+  // ---- Features beyond the screen: what the views and the keys reach ----
+
+  get recentWords(): Cell<readonly string[]> {
+    return this.recent.words;
+  }
+  loadRecentWords(): Promise<void> {
+    return this.recent.load();
+  }
+  onRecentWordTapped(index: number): Promise<void> {
+    return this.recent.tapped(index);
+  }
   onClearRecentWords(): void {
-    this.setRecentWords([]);
-    this.saveRecentWords();
+    this.recent.clear();
+  }
+  /** A link asked for the word: looked up as a tapped suggestion is. */
+  onWordLinked(word: string): Promise<void> {
+    return this.lookUp(word);
   }
 
-  private setRecentWords(words: readonly string[]): void {
-    this.recentWords.set(words);
-    this.syncRows();
+  get highlight(): Cell<number> {
+    return this.rows.highlight;
   }
-
-  /** A failed write is logged; the list on screen stays as it is. */
-  private saveRecentWords(): void {
-    const write = async () => {
-      try {
-        const value = JSON.stringify(this.recentWords.get());
-        await this.services.textPreferences.setString(RECENT_WORDS_KEY, value);
-      } catch (e) {
-        this.services.log(`recent words not stored: ${errorText(e)}`);
-      }
-    };
-    // After the read, so a lookup made meanwhile can't be overwritten by the older list.
-    this.recentWrite = this.recentWrite.then(() => this.recentRead).then(write);
+  get recentShown(): Cell<boolean> {
+    return this.rows.recentShown;
   }
-
-  // ---- Links to a word ----
-
-  /** A link asked for the word: looked up as a tapped suggestion is, through the network guard. */
-  async onWordLinked(word: string): Promise<void> {
-    globals.query = encodeWord(word);
-    globals.searchUrl = searchPageUrl(globals.query);
-    if (!networkGuard()) return;
-    await this.loadChosenWord(word);
+  get rowsExpanded(): Cell<boolean> {
+    return this.rows.expanded;
   }
-
-  // ---- Rows under the field and the keyboard ----
-
-  /** Which rows are shown decides the cells; the highlight goes whenever the rows change. */
-  private rowsKey: unknown = null;
-  /** Escape closed the rows; typing, clearing or a change of focus lets them show again. */
-  private rowsDismissed = false;
-
-  private syncRows(): void {
-    const recent =
-      !this.rowsDismissed &&
-      this.isSearchFocused &&
-      !this.isLoading &&
-      this.textController.text === '' &&
-      this.shownInfos.length === 0 &&
-      this.recentWords.get().length > 0;
-    const key =
-      this.shownInfos.length > 0 ? this.shownInfos : recent ? this.recentWords.get() : null;
-    if (key !== this.rowsKey) {
-      this.rowsKey = key;
-      this.highlight.set(-1);
-    }
-    this.recentShown.set(recent);
-    this.rowsExpanded.set(key !== null);
-  }
-
-  /** The rows the arrow keys move through: the suggestions, or the recent words and "clear". */
-  rowCount(): number {
-    if (this.shownInfos.length > 0) return this.shownInfos.length;
-    return this.recentShown.get() ? this.recentWords.get().length + 1 : 0;
-  }
-
-  /** ↓ and ↑: moves the highlight within the rows; answers false when there are none. */
   moveHighlight(step: 1 | -1): boolean {
-    const count = this.rowCount();
-    if (count === 0) return false;
-    this.highlight.set(Math.max(-1, Math.min(count - 1, this.highlight.get() + step)));
-    return true;
+    return this.rows.move(step);
   }
-
-  /**
-   * Escape: the first closes the rows and keeps the text, as search fields do; with no rows
-   * open it clears the field. Answers false when there was nothing to close or clear.
-   */
   onEscapePressed(): boolean {
-    if (this.rowsExpanded.get()) {
-      this.rowsDismissed = true;
-      this.setState(() => {
-        this.shownInfos = [];
-        this.fetchedInfos = [];
-      });
-      return true;
-    }
-    if (this.textController.text === '') return false;
-    this.onClearPressed();
-    return true;
+    return this.rows.escape();
   }
-
-  /** Enter: opens the highlighted row as a tap would; null when no row is highlighted. */
   openHighlighted(): Promise<void> | null {
-    const index = this.highlight.get();
-    if (index < 0 || index >= this.rowCount()) return null;
-    if (this.shownInfos.length > 0) return this.onSuggestionTapped(index);
-    if (index < this.recentWords.get().length) return this.onRecentWordTapped(index);
-    this.onClearRecentWords();
-    return Promise.resolve();
+    return this.rows.openHighlighted();
   }
 
   // ---- System back button ----
@@ -595,7 +515,7 @@ export class _MyHomePageState extends StateObject {
 
   readonly _handleFocusChange = (): void => {
     if (this.focusNode.hasFocus !== this.isSearchFocused) {
-      this.rowsDismissed = false;
+      this.rows.reopen();
       this.setState(() => {
         this.isSearchFocused = this.focusNode.hasFocus;
       });

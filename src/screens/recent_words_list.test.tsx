@@ -4,8 +4,8 @@ import React from 'react';
 
 import { renderApp } from '../../test/render';
 import { config } from '../config';
+import { RECENT_WORDS_KEY } from '../features/recent_words';
 import { globals } from '../global';
-import { RECENT_WORDS_KEY } from '../lookup/recent_words';
 import { setTargetPlatformOverride } from '../platform/target_platform';
 import { Info } from '../word';
 import { MyHomePage } from './home_page';

@@ -1,0 +1,150 @@
+import { RowHighlight, type RowsNow } from './row_highlight';
+
+const SUGGESTIONS = ['apple', 'grape', 'Ice Cream'];
+const RECENT = ['dog', 'cat'];
+
+/** Rows over a fake screen that does what the real one does and notes it. */
+function rowsOver(start: Partial<RowsNow>) {
+  const now: RowsNow = {
+    suggestions: [],
+    recentWords: [],
+    text: '',
+    focused: true,
+    loading: false,
+    ...start,
+  };
+  const did: string[] = [];
+  const rows: RowHighlight = new RowHighlight({
+    rows: () => now,
+    openSuggestion: async (i) => void did.push(`suggestion ${i}`),
+    openRecentWord: async (i) => void did.push(`recent word ${i}`),
+    clearRecentWords: () => void did.push('clear recent words'),
+    closeSuggestions: () => {
+      did.push('close suggestions');
+      now.suggestions = [];
+      rows.sync();
+    },
+    clearField: () => {
+      did.push('clear field');
+      now.text = '';
+      rows.reopen();
+      rows.sync();
+    },
+  });
+  rows.sync();
+  /** Presses ↓ for each "v" and ↑ for each "^"; answers where the highlight is. */
+  const press = (keys: string) => {
+    for (const k of keys) rows.move(k === 'v' ? 1 : -1);
+    return rows.highlight.get();
+  };
+  return { rows, now, did, press };
+}
+
+describe('which rows show', () => {
+  test.each([
+    ['focused, empty, idle', {}, true],
+    ['not focused', { focused: false }, false],
+    ['a page loading', { loading: true }, false],
+    ['text in the field', { text: 'd' }, false],
+    ['no recent words', { recentWords: [] }, false],
+  ])('the recent words: %s', (_, change, shown) => {
+    const { rows } = rowsOver({ recentWords: RECENT, ...change });
+    expect(rows.recentShown.get()).toBe(shown);
+    expect(rows.expanded.get()).toBe(shown);
+  });
+
+  test('suggestions take the place of the recent words', () => {
+    const { rows } = rowsOver({ recentWords: RECENT, suggestions: SUGGESTIONS });
+    expect(rows.recentShown.get()).toBe(false);
+    expect(rows.expanded.get()).toBe(true);
+  });
+});
+
+describe('the highlight', () => {
+  test.each([
+    ['vvvvv', 2],
+    ['vvvvv^', 1], // the extra presses at the end are not counted
+    ['v^^^', -1],
+    ['v^^^v', 0],
+  ])('three suggestions: %s reaches %i', (keys, expected) => {
+    expect(rowsOver({ suggestions: SUGGESTIONS }).press(keys)).toBe(expected);
+  });
+
+  test('the recent words have one row more, their "clear"', () => {
+    expect(rowsOver({ recentWords: RECENT }).press('vvvvv')).toBe(2);
+  });
+
+  test('no rows: the arrows are not taken and nothing is highlighted', () => {
+    const { rows } = rowsOver({ recentWords: RECENT, focused: false });
+    expect(rows.move(1)).toBe(false);
+    expect(rows.highlight.get()).toBe(-1);
+    expect(rows.openHighlighted()).toBeNull();
+  });
+
+  test('goes when the rows change, even to a list of the same words; stays when they do not', () => {
+    const { rows, now, press } = rowsOver({ suggestions: SUGGESTIONS });
+    press('vv');
+    rows.sync();
+    expect(rows.highlight.get()).toBe(1);
+    now.suggestions = [...SUGGESTIONS];
+    rows.sync();
+    expect(rows.highlight.get()).toBe(-1);
+    press('v');
+    now.suggestions = [];
+    now.recentWords = RECENT;
+    rows.sync();
+    expect(rows.highlight.get()).toBe(-1);
+  });
+});
+
+describe('Enter', () => {
+  test.each([
+    ['a suggestion', { suggestions: SUGGESTIONS }, 'vvv', 'suggestion 2'],
+    ['a recent word', { recentWords: RECENT }, 'vv', 'recent word 1'],
+    ['the clear row', { recentWords: RECENT }, 'vvv', 'clear recent words'],
+  ])('opens %s as a tap would', async (_, start, keys, expected) => {
+    const { rows, did, press } = rowsOver(start);
+    press(keys);
+    await rows.openHighlighted();
+    expect(did).toEqual([expected]);
+  });
+
+  test('rows that shrank under the highlight open nothing', () => {
+    const { rows, now, did, press } = rowsOver({ suggestions: SUGGESTIONS });
+    press('vvv');
+    now.suggestions = ['apple'];
+    expect(rows.openHighlighted()).toBeNull();
+    expect(did).toEqual([]);
+  });
+});
+
+describe('Escape', () => {
+  test('first closes the rows and keeps the text, then clears the field, then is not taken', () => {
+    const start = { suggestions: SUGGESTIONS, recentWords: RECENT, text: 'a' };
+    const { rows, now, did } = rowsOver(start);
+    expect(rows.escape()).toBe(true);
+    expect(did).toEqual(['close suggestions']);
+    expect(rows.expanded.get()).toBe(false);
+    expect(now.text).toBe('a');
+    expect(rows.escape()).toBe(true);
+    expect(did).toEqual(['close suggestions', 'clear field']);
+    // The field is empty again: the recent words may show, and Escape closes them in turn.
+    expect(rows.recentShown.get()).toBe(true);
+    expect(rows.escape()).toBe(true);
+    expect(rows.escape()).toBe(false);
+    expect(did).toEqual(['close suggestions', 'clear field', 'close suggestions']);
+  });
+
+  test('closed rows stay closed on every redraw until they may show again', () => {
+    const { rows } = rowsOver({ recentWords: RECENT });
+    rows.escape();
+    expect(rows.closedByEscape).toBe(true);
+    rows.sync();
+    expect(rows.recentShown.get()).toBe(false);
+    expect(rows.move(1)).toBe(false);
+    rows.reopen();
+    rows.sync();
+    expect(rows.closedByEscape).toBe(false);
+    expect(rows.recentShown.get()).toBe(true);
+  });
+});

@@ -1,0 +1,116 @@
+import { Cell } from '../screens/cell';
+
+/** What of the screen decides the rows under the search field. */
+export type RowsNow = {
+  /** The suggestions listed; while there are any, they are the rows. */
+  suggestions: readonly unknown[];
+  /** The recent words, newest first. */
+  recentWords: readonly string[];
+  /** The search field's text. */
+  text: string;
+  focused: boolean;
+  /** A chosen word's page is loading. */
+  loading: boolean;
+};
+
+/** What the keys do to the screen. */
+export type RowsScreen = {
+  rows(): RowsNow;
+  openSuggestion(index: number): Promise<void>;
+  openRecentWord(index: number): Promise<void>;
+  clearRecentWords(): void;
+  /** Empties the suggestions and keeps the text. */
+  closeSuggestions(): void;
+  /** Empties the field, as its clear button does. */
+  clearField(): void;
+};
+
+/**
+ * The rows under the search field (the suggestions, or the recent words and their "clear" row)
+ * and the one the arrow keys highlight. The screen calls `sync` whenever what it shows may have
+ * changed.
+ */
+export class RowHighlight {
+  /** The row the arrow keys reached; -1 for none. */
+  readonly highlight = new Cell(-1);
+  /** True while the recent words fill the blank area under a focused, empty field. */
+  readonly recentShown = new Cell(false);
+  /** True while any rows (suggestions or recent words) hang under the field. */
+  readonly expanded = new Cell(false);
+
+  /** Which rows are shown decides the cells; the highlight goes whenever the rows change. */
+  private key: unknown = null;
+  private dismissed = false;
+
+  constructor(private readonly screen: RowsScreen) {}
+
+  /** True once Escape closed the rows, until `reopen`. */
+  get closedByEscape(): boolean {
+    return this.dismissed;
+  }
+
+  /** Typing, clearing or a change of focus: rows that Escape closed may show again. */
+  reopen(): void {
+    this.dismissed = false;
+  }
+
+  sync(): void {
+    const { suggestions, recentWords, text, focused, loading } = this.screen.rows();
+    // The recent words fill the blank area under a focused, empty field.
+    const recent =
+      !this.dismissed &&
+      focused &&
+      !loading &&
+      text === '' &&
+      suggestions.length === 0 &&
+      recentWords.length > 0;
+    const key = suggestions.length > 0 ? suggestions : recent ? recentWords : null;
+    if (key !== this.key) {
+      this.key = key;
+      this.highlight.set(-1);
+    }
+    this.recentShown.set(recent);
+    this.expanded.set(key !== null);
+  }
+
+  /** The rows the arrow keys move through: the suggestions, or the recent words and "clear". */
+  private count(): number {
+    const { suggestions, recentWords } = this.screen.rows();
+    if (suggestions.length > 0) return suggestions.length;
+    return this.recentShown.get() ? recentWords.length + 1 : 0;
+  }
+
+  /** ↓ and ↑: moves the highlight within the rows; answers false when there are none. */
+  move(step: 1 | -1): boolean {
+    const count = this.count();
+    if (count === 0) return false;
+    this.highlight.set(Math.max(-1, Math.min(count - 1, this.highlight.get() + step)));
+    return true;
+  }
+
+  /**
+   * Escape: the first closes the rows and keeps the text, as search fields do; with no rows
+   * open it clears the field. Answers false when there was nothing to close or clear.
+   */
+  escape(): boolean {
+    if (this.expanded.get()) {
+      this.dismissed = true;
+      this.screen.closeSuggestions();
+      return true;
+    }
+    if (this.screen.rows().text === '') return false;
+    this.screen.clearField();
+    return true;
+  }
+
+  /** Enter: opens the highlighted row as a tap would; null when no row is highlighted. */
+  openHighlighted(): Promise<void> | null {
+    const index = this.highlight.get();
+    if (index < 0 || index >= this.count()) return null;
+    const { suggestions, recentWords } = this.screen.rows();
+    if (suggestions.length > 0) return this.screen.openSuggestion(index);
+    if (index < recentWords.length) return this.screen.openRecentWord(index);
+    this.screen.clearRecentWords();
+    return Promise.resolve();
+  }
+}
