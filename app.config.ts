@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
-import { BuildSettingsError, checkBuildSettings } from './build_settings';
+import { BuildSettingsError, checkBuildSettings } from './build_time/build_settings';
 import {
   checkPhoneBuild,
   cleartextHosts,

@@ -5,7 +5,7 @@ const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { settingsFingerprint } = require('./build_settings');
+const { settingsFingerprint } = require('./build_time/build_settings');
 
 const config = getDefaultConfig(__dirname);
 

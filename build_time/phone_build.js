@@ -6,7 +6,7 @@ const {
   BuildSettingsError,
   DEFAULT_STANDIN_ORIGIN,
   STANDIN_ORIGIN_VARIABLE,
-} = require('../build_settings');
+} = require('./build_settings');
 
 /** @param {Readonly<Record<string, string | undefined>>} env @param {string} variable */
 function given(env, variable) {

@@ -1,4 +1,4 @@
-import { BuildSettingsError } from '../build_settings';
+import { BuildSettingsError } from './build_settings';
 import { checkPhoneBuild, cleartextHosts, phoneBuildKind, releaseNumbers } from './phone_build';
 
 const ORIGIN = 'EXPO_PUBLIC_STANDIN_ORIGIN';

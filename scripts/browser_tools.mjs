@@ -44,7 +44,7 @@ export function exportWeb(projectDir, outDir, extraArgs = []) {
     return false;
   }
   // Our app's page gets its content security policy, from the same settings (a blank app has none).
-  const policyScript = join(projectDir, 'web_policy.js');
+  const policyScript = join(projectDir, 'build_time', 'web_policy.js');
   if (existsSync(policyScript)) {
     try {
       require(policyScript).applyWebPolicy(projectDir, outDir, env);

@@ -3,7 +3,7 @@
  *
  * Each value comes from an `EXPO_PUBLIC_*` variable at build time (Expo inlines them into the
  * bundle), falling back to a checked-in default that points at the bundled stand-in dictionary.
- * `app.config.ts` checks the variables before every build (`build_settings.js`), and
+ * `app.config.ts` checks the variables before every build (`build_time/build_settings.js`), and
  * `metro.config.js` keys Metro's cache on them, so a bundle never keeps an earlier build's values.
  * The defaults are relative to the stand-in's origin: on the web build that is the page's own
  * origin (the demo serves app and stand-in from one port), elsewhere `EXPO_PUBLIC_STANDIN_ORIGIN`.

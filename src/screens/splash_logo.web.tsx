@@ -6,7 +6,7 @@ import type { SplashLogo as NativeSplashLogo } from './splash_logo';
 
 /**
  * A plain image: React Native Web's `Image` shows its picture only after its own load has
- * reported back, a few frames after the name. The page preloads the file (`web_policy.js`),
+ * reported back, a few frames after the name. The page preloads the file (`build_time/web_policy.js`),
  * so the image is there, decoded, in the splash's first frame.
  */
 export const SplashLogo = function SplashLogo({ source, size }) {

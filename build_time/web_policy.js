@@ -2,7 +2,7 @@
 // the build settings in the environment: the same ones the bundle was built with; and the
 // preload of the splash's logo.
 //
-//   npx expo export --platform web && node web_policy.js [dist]    (what `npm run export:web` does)
+//   npx expo export --platform web && node build_time/web_policy.js [dist]   (`npm run export:web`)
 //
 // Inline style blocks are allowed by their hashes: those of the page itself, those of our offline
 // pages (a `data:` frame inherits the page's policy), and the empty block, which React Native Web
@@ -94,7 +94,7 @@ function withLogoPreload(html, outDir) {
 module.exports = { applyWebPolicy, styleBlocks, withPolicy, withLogoPreload };
 
 if (require.main === module) {
-  const projectDir = dirname(module.filename);
+  const projectDir = dirname(__dirname);
   const outDir = resolve(process.argv[2] ?? join(projectDir, 'dist'));
   try {
     console.log(`Content security policy: ${applyWebPolicy(projectDir, outDir)}`);
