@@ -94,7 +94,7 @@ function withLogoPreload(html, outDir) {
 module.exports = { applyWebPolicy, styleBlocks, withPolicy, withLogoPreload };
 
 if (require.main === module) {
-  const projectDir = dirname(__dirname);
+  const projectDir = dirname(dirname(module.filename));
   const outDir = resolve(process.argv[2] ?? join(projectDir, 'dist'));
   try {
     console.log(`Content security policy: ${applyWebPolicy(projectDir, outDir)}`);
