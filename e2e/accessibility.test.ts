@@ -1,14 +1,6 @@
-import { startApp, type App } from './harness';
+import { appPerTest } from './harness';
 
-let app: App;
-
-beforeEach(async () => {
-  app = await startApp({ storage: { recentWords: '["cat","dog"]' } });
-});
-
-afterEach(async () => {
-  await app?.close();
-});
+const app = appPerTest({ storage: { recentWords: '["cat","dog"]' } });
 
 const input = () => app.page.getByTestId('search.input');
 const header = () => app.page.getByTestId('home.header').ariaSnapshot();

@@ -1,10 +1,8 @@
-import { startApp, type App } from './harness';
+import { closeAppsAfterEach, startApp, type App } from './harness';
 
 let app: App;
 
-afterEach(async () => {
-  await app?.close();
-});
+closeAppsAfterEach();
 
 test('the app opens on the dictionary screen with its orange header and the first mode', async () => {
   app = await startApp();

@@ -5,21 +5,13 @@ import { readFileSync } from 'node:fs';
 
 import type { AxeResults, NodeResult, Result } from 'axe-core';
 
-import { startApp, type App } from './harness';
+import { appPerTest } from './harness';
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const WHITE = '#ffffff';
 const ACCENT = '#e48920';
 
-let app: App;
-
-beforeEach(async () => {
-  app = await startApp({ storage: { recentWords: '["cat","dog"]' } });
-});
-
-afterEach(async () => {
-  await app?.close();
-});
+const app = appPerTest({ storage: { recentWords: '["cat","dog"]' } });
 
 const input = () => app.page.getByTestId('search.input');
 

@@ -1,14 +1,6 @@
-import { startApp, type App } from './harness';
+import { appPerTest } from './harness';
 
-let app: App;
-
-beforeEach(async () => {
-  app = await startApp();
-});
-
-afterEach(async () => {
-  await app?.close();
-});
+const app = appPerTest();
 
 const input = () => app.page.getByTestId('search.input');
 const frameWord = async () => {

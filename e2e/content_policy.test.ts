@@ -1,12 +1,10 @@
 // The web export's content security policy: the app works in full under it, and what does not
 // come from the app is refused.
-import { HOME_TIMEOUT_MS, startApp, type App } from './harness';
+import { closeAppsAfterEach, HOME_TIMEOUT_MS, startApp, type App } from './harness';
 
 let app: App;
 
-afterEach(async () => {
-  await app?.close();
-});
+closeAppsAfterEach();
 
 type Watched = Window & { __violations?: string[]; __injected?: string[] };
 

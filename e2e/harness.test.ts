@@ -1,5 +1,6 @@
-// The harness's own waits: a wait must not be satisfied by what happened before its mark.
-import { startApp, type App } from './harness';
+// The harness's own waits (a wait must not be satisfied by what happened before its mark), and
+// its start-up helpers.
+import { appPerTest, closeAppsAfterEach, startApp, type App } from './harness';
 
 let app: App;
 
@@ -28,4 +29,35 @@ test('waitForConsoleLine answers only a line logged after the mark', async () =>
     'before the mark',
   );
   expect(app.linesSince(mark)).toEqual(['before the mark']);
+});
+
+describe('closeAppsAfterEach', () => {
+  closeAppsAfterEach();
+  let started: App;
+
+  test('a test starts an app of its own', async () => {
+    started = await startApp({ open: false });
+    expect(started.browser.isConnected()).toBe(true);
+  });
+
+  test("which is closed after that test; the file's shared app stays", () => {
+    expect(started.browser.isConnected()).toBe(false);
+    expect(app.browser.isConnected()).toBe(true);
+  });
+});
+
+describe('appPerTest', () => {
+  const fresh = appPerTest({ open: false });
+  const seen: App['browser'][] = [];
+
+  test.each([1, 2])('test %i gets an app of its own, open while it runs', () => {
+    expect(fresh.browser.isConnected()).toBe(true);
+    seen.push(fresh.browser);
+  });
+
+  test("the earlier tests' apps are closed", () => {
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).not.toBe(seen[1]);
+    expect(seen.map((b) => b.isConnected())).toEqual([false, false]);
+  });
 });

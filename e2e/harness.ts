@@ -2,11 +2,10 @@
  * Browser-test harness: the real web export and the stand-in dictionary on one free port, and one
  * headless Chromium looking at it.
  *
- *   import { startApp, type App } from './harness';
+ *   import { appPerTest } from './harness';
  *
- *   let app: App;
- *   beforeEach(async () => { app = await startApp(); });   // opens "/" and waits for the header
- *   afterEach(async () => { await app.close(); });
+ *   const app = appPerTest();   // a fresh app before each test (opens "/", waits for the header),
+ *                               // closed after it
  *
  *   test('looks a word up', async () => {
  *     await app.page.getByTestId('search.input').fill('ap');          // testID → data-testid
@@ -16,6 +15,9 @@
  *     ]);
  *     await app.waitForConsoleLine('Page finished loading: ' + app.standin.addresses.site);
  *   });
+ *
+ * A test that starts its own (`app = await startApp(options)`) calls `closeAppsAfterEach()` once
+ * at the top of its file instead; `appPerTest(options)` takes the same options.
  *
  * `startApp(options)`:
  *   - `locale` ('zh-TW' by default): the browser's language, which the app reads as the device's.
@@ -201,6 +203,44 @@ export async function expectRowsMatchField(page: Page): Promise<string[]> {
   return names;
 }
 
+/** Apps started and not closed yet. */
+const running = new Set<App>();
+
+/**
+ * A file's start-up lines in one call: after each test, every app the test started is closed
+ * (apps started before it, in a `beforeAll`, stay). For files whose tests start their own apps
+ * (`app = await startApp(…)` inside the test).
+ */
+export function closeAppsAfterEach(): void {
+  let before = new Set<App>();
+  beforeEach(() => {
+    before = new Set(running);
+  });
+  afterEach(async () => {
+    await Promise.all([...running].filter((app) => !before.has(app)).map((app) => app.close()));
+  });
+}
+
+/**
+ * A fresh app for each test of the file, started with `options` before it and closed after it
+ * (with any other app the test started): `const app = appPerTest();` then `app.page` and the rest
+ * in the tests, each time the current test's app.
+ */
+export function appPerTest(options: StartOptions = {}): App {
+  let current: App | undefined;
+  closeAppsAfterEach();
+  beforeEach(async () => {
+    current = await startApp(options);
+  });
+  return new Proxy({} as App, {
+    get(_, key) {
+      if (!current) throw new Error('appPerTest: no app outside a test');
+      const value = Reflect.get(current, key);
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+  });
+}
+
 export async function startApp(options: StartOptions = {}): Promise<App> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -317,10 +357,12 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
           () => page.frames().find((f) => test(f.url())),
         ),
       async close() {
+        running.delete(app);
         await openedBrowser.close().catch(() => {});
         await server.close();
       },
     };
+    running.add(app);
     if (options.open ?? true) await app.open();
     return app;
   } catch (error) {

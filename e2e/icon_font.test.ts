@@ -2,15 +2,13 @@
 // again, as the screens' chunk is, so the icons do not stay boxes for the rest of the run.
 import type { Route } from 'playwright-core';
 
-import { startApp, type App } from './harness';
+import { closeAppsAfterEach, startApp, type App } from './harness';
 
 const ICON_FONT = /\/MaterialIcons\.[0-9a-f]+\.ttf$/;
 
 let app: App;
 
-afterEach(async () => {
-  await app?.close();
-});
+closeAppsAfterEach();
 
 /** The icon font's family, as the icon set names it: the one the failed file belongs to. */
 const FAMILY = 'material';

@@ -1,17 +1,9 @@
 import type { Locator } from 'playwright-core';
 
 import { matchWords } from '../standin/words';
-import { startApp, type App } from './harness';
+import { appPerTest } from './harness';
 
-let app: App;
-
-beforeEach(async () => {
-  app = await startApp({ storage: { recentWords: '["cat","dog"]' } });
-});
-
-afterEach(async () => {
-  await app?.close();
-});
+const app = appPerTest({ storage: { recentWords: '["cat","dog"]' } });
 
 const input = () => app.page.getByTestId('search.input');
 const key = (name: string) => input().press(name);

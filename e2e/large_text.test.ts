@@ -1,11 +1,6 @@
-import { startApp, type App } from './harness';
+import { closeAppsAfterEach, startApp, type App } from './harness';
 
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+closeAppsAfterEach();
 
 type Box = { left: number; top: number; right: number; bottom: number };
 
@@ -43,7 +38,7 @@ const ZOOMED = { width: 640, height: 360 };
 test.each([1, 2])(
   'at 200 %% zoom the header band, in mode %i, shows every text whole and nothing overlaps',
   async (mode) => {
-    const a = (app = await startApp({ viewport: ZOOMED, storage: { mode: String(mode) } }));
+    const a = await startApp({ viewport: ZOOMED, storage: { mode: String(mode) } });
     const header = await one(a, 'home.header');
     const parts = await Promise.all(
       ['home.mode.area', 'search.bar', 'menu'].map((id) => one(a, id)),
@@ -63,7 +58,7 @@ test.each([1, 2])(
 );
 
 test('at 200 % zoom the suggestion rows show their words whole, one below the other', async () => {
-  const a = (app = await startApp({ viewport: ZOOMED }));
+  const a = await startApp({ viewport: ZOOMED });
   await a.page.getByTestId('search.input').pressSequentially('ap');
   await a.page
     .getByTestId(/^search\.suggestion\./)
@@ -78,14 +73,18 @@ test('at 200 % zoom the suggestion rows show their words whole, one below the ot
 });
 
 test('at 200 % zoom the mode picker stays on the screen with its texts whole', async () => {
-  const a = (app = await startApp({ viewport: ZOOMED }));
+  const a = await startApp({ viewport: ZOOMED });
   await a.page.getByTestId('home.mode').click();
   await a.page.getByTestId('mode.cancel').waitFor();
-  // The sheet rises into place; it must come to rest on the screen.
+  // The sheet rises into place; it must come to rest on the screen (the same place two frames
+  // running, so it is not measured mid-rise with its entries measured a frame later).
   await a.page.waitForFunction(
     ({ width, height }) => {
       const r = document.querySelector('[data-testid="mode.sheet"]')?.getBoundingClientRect();
-      return r !== undefined && r.top >= 0 && r.bottom <= height && r.left >= 0 && r.right <= width;
+      const w = window as unknown as { lastSheetTop?: number };
+      const still = r !== undefined && w.lastSheetTop === r.top;
+      w.lastSheetTop = r?.top;
+      return still && r.top >= 0 && r.bottom <= height && r.left >= 0 && r.right <= width;
     },
     ZOOMED,
     { timeout: 5_000 },

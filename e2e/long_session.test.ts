@@ -1,16 +1,8 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { rowNames, startApp, type App } from './harness';
+import { appPerTest, rowNames } from './harness';
 
-let app: App;
-
-beforeEach(async () => {
-  app = await startApp();
-});
-
-afterEach(async () => {
-  await app?.close();
-});
+const app = appPerTest();
 
 const input = () => app.page.getByTestId('search.input');
 const isFocused = () =>

@@ -1,10 +1,8 @@
-import { HOME_TIMEOUT_MS, startApp, type App } from './harness';
+import { closeAppsAfterEach, HOME_TIMEOUT_MS, startApp, type App } from './harness';
 
 let app: App;
 
-afterEach(async () => {
-  await app?.close();
-});
+closeAppsAfterEach();
 
 /** The globals a fresh browser run composes with: Taiwan locale, not iOS, no footer bar. */
 const params = (mode: string, query = '') => ({

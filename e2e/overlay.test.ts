@@ -1,7 +1,7 @@
 // Our own alerts and toasts in the browser, brought up the way a user meets them: offline.
-import { startApp, type App } from './harness';
+import { appPerTest } from './harness';
 
-let app: App;
+const app = appPerTest({ open: false });
 
 type ToastSeen = { text: string; shownAt: number; goneAt?: number };
 
@@ -30,13 +30,8 @@ function watchToasts() {
 }
 
 beforeEach(async () => {
-  app = await startApp({ open: false });
   await app.page.addInitScript(watchToasts);
   await app.open();
-});
-
-afterEach(async () => {
-  await app?.close();
 });
 
 const NETWORK_ERROR = '網路連線中斷，請重新連線。';

@@ -1,12 +1,9 @@
 import { matchWords } from '../standin/words';
-import { startApp, type App, type StartOptions } from './harness';
+import { closeAppsAfterEach, startApp, type App, type StartOptions } from './harness';
 
 let app: App | undefined;
 
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+closeAppsAfterEach();
 
 const KEY = 'recentWords';
 

@@ -1,17 +1,9 @@
 import type { Locator } from 'playwright-core';
 
 import { matchWords } from '../standin/words';
-import { startApp, type App } from './harness';
+import { appPerTest } from './harness';
 
-let app: App;
-
-beforeEach(async () => {
-  app = await startApp();
-});
-
-afterEach(async () => {
-  await app?.close();
-});
+const app = appPerTest();
 
 const SERVICE = '/getWordsFilterByLetters';
 const rows = () => app.rows();

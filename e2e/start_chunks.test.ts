@@ -2,16 +2,14 @@
 // screens after the splash follow in a later one, asked for as the app starts.
 import type { Page, Route } from 'playwright-core';
 
-import { HOME_TIMEOUT_MS, startApp, type App } from './harness';
+import { closeAppsAfterEach, HOME_TIMEOUT_MS, startApp, type App } from './harness';
 
 const NETWORK_ERROR = '網路連線中斷，請重新連線。';
 const LATER_CHUNK = /\/_expo\/static\/js\/web\/app_screens-[0-9a-f]+\.js$/;
 
 let app: App;
 
-afterEach(async () => {
-  await app?.close();
-});
+closeAppsAfterEach();
 
 /**
  * Records, every 50 ms, what the page shows once the app has first drawn: the splash, the

@@ -5,13 +5,11 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Locator } from 'playwright-core';
 
-import { startApp, type App } from './harness';
+import { closeAppsAfterEach, startApp, type App } from './harness';
 
 let app: App;
 
-afterEach(async () => {
-  await app?.close();
-});
+closeAppsAfterEach();
 
 const shots = resolve(__dirname, '..', 'test-results');
 
