@@ -203,6 +203,29 @@ export async function expectRowsMatchField(page: Page): Promise<string[]> {
   return names;
 }
 
+/**
+ * The path and query of a word's search page as the app asks for it in a fresh browser run
+ * (Taiwan, not iOS, no footer bar), `encodedWord` escaped as the app escapes it.
+ */
+export function searchPagePath(a: App, encodedWord: string, mode = 1): string {
+  const site = new URL(a.standin.addresses.site).pathname;
+  return (
+    `${site}landscape/?key=${a.standin.accessKey}&lang=tw&mode=${mode}&footerbar=0` +
+    `&device=android&query=${encodedWord}`
+  );
+}
+
+/** Waits until the web view shows the word's search page, loaded and in view; answers its frame. */
+export async function pageShown(a: App, encodedWord: string): Promise<Frame> {
+  const frame = await a.waitForFrame(
+    (url) => url.startsWith(a.standin.addresses.site) && url.endsWith(`&query=${encodedWord}`),
+    15_000,
+  );
+  await frame.waitForSelector('#page-kind');
+  await a.page.getByTestId('home.webview.visible').waitFor();
+  return frame;
+}
+
 /** Apps started and not closed yet. */
 const running = new Set<App>();
 

@@ -1,5 +1,12 @@
 import { matchWords } from '../standin/words';
-import { closeAppsAfterEach, startApp, type App, type StartOptions } from './harness';
+import {
+  closeAppsAfterEach,
+  pageShown,
+  searchPagePath,
+  startApp,
+  type App,
+  type StartOptions,
+} from './harness';
 
 let app: App | undefined;
 
@@ -23,24 +30,6 @@ async function recentRows(a: App): Promise<string[]> {
 }
 
 const stored = (a: App) => a.page.evaluate((key) => localStorage.getItem(key), KEY);
-
-function searchPagePath(a: App, encodedWord: string): string {
-  const site = new URL(a.standin.addresses.site).pathname;
-  return (
-    `${site}landscape/?key=${a.standin.accessKey}&lang=tw&mode=1&footerbar=0` +
-    `&device=android&query=${encodedWord}`
-  );
-}
-
-async function pageShown(a: App, encodedWord: string) {
-  const frame = await a.waitForFrame(
-    (url) => url.startsWith(a.standin.addresses.site) && url.endsWith(`&query=${encodedWord}`),
-    15_000,
-  );
-  await frame.waitForSelector('#page-kind');
-  await a.page.getByTestId('home.webview.visible').waitFor();
-  return frame;
-}
 
 /** Types the letters and taps the first suggestion; answers its name. */
 async function tapFirstSuggestion(a: App, letters: string): Promise<string> {

@@ -1,5 +1,12 @@
 import { matchWords } from '../standin/words';
-import { closeAppsAfterEach, startApp, type App, type StartOptions } from './harness';
+import {
+  closeAppsAfterEach,
+  pageShown,
+  searchPagePath,
+  startApp,
+  type App,
+  type StartOptions,
+} from './harness';
 
 let app: App | undefined;
 
@@ -8,24 +15,6 @@ closeAppsAfterEach();
 async function start(options: StartOptions = {}): Promise<App> {
   app = await startApp(options);
   return app;
-}
-
-function searchPagePath(a: App, encodedWord: string, mode = 1): string {
-  const site = new URL(a.standin.addresses.site).pathname;
-  return (
-    `${site}landscape/?key=${a.standin.accessKey}&lang=tw&mode=${mode}&footerbar=0` +
-    `&device=android&query=${encodedWord}`
-  );
-}
-
-async function pageShown(a: App, encodedWord: string) {
-  const frame = await a.waitForFrame(
-    (url) => url.startsWith(a.standin.addresses.site) && url.endsWith(`&query=${encodedWord}`),
-    15_000,
-  );
-  await frame.waitForSelector('#page-kind');
-  await a.page.getByTestId('home.webview.visible').waitFor();
-  return frame;
 }
 
 /** The address bar's query, once it reads `expected` (it follows the page shown). */
