@@ -32,7 +32,7 @@ function cacheDir(env, home) {
  * @typedef {{
  *   env: Record<string, string | undefined>, platform: string, version: string, execPath: string,
  *   home: string, exists(file: string): boolean, mkdir(dir: string): void,
- *   versionOf(binary: string): string | null, npmInstall(prefix: string, spec: string): boolean,
+ *   versionOf(binary: string): string | null, npmInstall(prefix: string, pkg: string): boolean,
  *   say(line: string): void,
  * }} System
  */
@@ -50,7 +50,7 @@ const realSystem = {
     const run = spawnSync(binary, ['--version'], { encoding: 'utf8' });
     return run.status === 0 ? run.stdout.trim() : null;
   },
-  npmInstall(prefix, spec) {
+  npmInstall(prefix, pkg) {
     const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
     const args = [
       'install',
@@ -60,7 +60,7 @@ const realSystem = {
       '--loglevel=error',
       '--prefix',
       prefix,
-      spec,
+      pkg,
     ];
     const run = spawnSync(npm, args, {
       stdio: ['ignore', 'inherit', 'inherit'],

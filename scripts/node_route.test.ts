@@ -22,8 +22,8 @@ function machine({ version, files = [], versions = {}, fetchGives }: Machine) {
     exists: (file: string) => present.has(file),
     mkdir: () => {},
     versionOf: (binary: string) => versions[binary] ?? null,
-    npmInstall(prefix: string, spec: string) {
-      installs.push([prefix, spec]);
+    npmInstall(prefix: string, pkg: string) {
+      installs.push([prefix, pkg]);
       if (!fetchGives) return false;
       present.add(CACHED);
       versions[CACHED] = fetchGives;
