@@ -7,7 +7,7 @@ import { Dimensions, Platform, StyleSheet, View, type GestureResponderEvent } fr
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppStart } from './app_start';
-import { ErrorBoundary } from './features/error_boundary';
+import { ErrorBoundary, leaveCaughtErrorsToTheBoundary } from './features/error_boundary';
 import { installGlobalErrorHandlers } from './features/global_errors';
 import { keepLaunchScreen } from './platform/launch_screen';
 import { LocalizationScope } from './platform/localization';
@@ -85,6 +85,7 @@ function Root() {
 
 export function main(): void {
   installGlobalErrorHandlers();
+  leaveCaughtErrorsToTheBoundary();
   enablePlatformOverrideForDesktop();
   keepLaunchScreen();
   // Neither request is waited for: the first frames may come before the system applies them.

@@ -7,7 +7,7 @@ import { renderApp } from '../../test/render';
 import { config } from '../config';
 import { setServices } from '../platform/services';
 import { MyHomePage } from '../screens/home_page';
-import { ErrorBoundary } from './error_boundary';
+import { ErrorBoundary, leaveCaughtErrorsToTheBoundary } from './error_boundary';
 
 jest.mock('../screens/dictionary_web_view', () => ({ DictionaryWebView: () => null }));
 
@@ -60,6 +60,25 @@ test('an error while drawing shows the recovery screen and goes to the console o
   expect(screen.getByText('畫面出了問題，您的設定都還在，請再試一次。')).toBeOnTheScreen();
   expect(log).toEqual([`drawing failed: Error: no page for ${config.siteBaseUrl}?key=***&query=x`]);
   expect(log.join('\n')).not.toContain(KEY);
+});
+
+test("React's own report of the caught error is left out; other console errors pass", async () => {
+  const reported = jest.mocked(console.error);
+  leaveCaughtErrorsToTheBoundary();
+  const ui = () => (
+    <ErrorBoundary>
+      <Fragile />
+    </ErrorBoundary>
+  );
+  const { rerender } = await renderApp(ui());
+  await breakIt(rerender, ui);
+  expect(screen.getByTestId('recovery')).toBeOnTheScreen();
+  const everything = [...log, ...reported.mock.calls.flat().map(String)].join('\n');
+  expect(everything.match(/no page for/g)).toHaveLength(1);
+  expect(everything).not.toContain(KEY);
+
+  console.error('something else');
+  expect(reported).toHaveBeenLastCalledWith('something else');
 });
 
 test('"try again" draws the view anew; a view that fails again shows the recovery screen again', async () => {

@@ -8,6 +8,25 @@ import { errorLine } from './error_text';
 
 type BoundaryState = { failed: boolean; generation: number };
 
+/** Errors the boundary caught: it logs each once itself, masked. */
+const caught = new WeakSet<object>();
+let filtering = false;
+
+/**
+ * React reports every error a boundary catches on its own, through `console.error`, with the
+ * access key in the clear; the boundary logs it once, masked, so that report is left out. Every
+ * other console line passes as it is.
+ */
+export function leaveCaughtErrorsToTheBoundary(): void {
+  if (filtering) return;
+  filtering = true;
+  const report = console.error;
+  console.error = (...args: unknown[]) => {
+    if (args.some((a) => typeof a === 'object' && a !== null && caught.has(a))) return;
+    report.apply(console, args);
+  };
+}
+
 /**
  * Around the screens: an error while drawing shows the recovery screen instead of nothing.
  * "Try again" draws everything inside anew, so the screens start over from the stored
@@ -16,7 +35,9 @@ type BoundaryState = { failed: boolean; generation: number };
 export class ErrorBoundary extends React.Component<{ children: React.ReactNode }, BoundaryState> {
   override state: BoundaryState = { failed: false, generation: 0 };
 
-  static getDerivedStateFromError(): Partial<BoundaryState> {
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
+    // Before React reports it: the report can then be told apart.
+    if (typeof error === 'object' && error !== null) caught.add(error);
     return { failed: true };
   }
 
