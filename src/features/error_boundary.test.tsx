@@ -23,6 +23,13 @@ function Fragile() {
   return <Text testID="fragile">drawn</Text>;
 }
 
+/** The view inside the boundary, as the app has its screens. */
+const guarded = () => (
+  <ErrorBoundary>
+    <Fragile />
+  </ErrorBoundary>
+);
+
 let log: string[];
 
 beforeEach(() => {
@@ -46,15 +53,10 @@ async function breakIt(
 }
 
 test('an error while drawing shows the recovery screen and goes to the console once, masked', async () => {
-  const ui = () => (
-    <ErrorBoundary>
-      <Fragile />
-    </ErrorBoundary>
-  );
-  const { rerender } = await renderApp(ui());
+  const { rerender } = await renderApp(guarded());
   expect(screen.getByTestId('fragile')).toBeOnTheScreen();
 
-  await breakIt(rerender, ui);
+  await breakIt(rerender, guarded);
   expect(screen.queryByTestId('fragile')).toBeNull();
   expect(screen.getByRole('header', { name: '發生錯誤' })).toBeOnTheScreen();
   expect(screen.getByText('畫面出了問題，您的設定都還在，請再試一次。')).toBeOnTheScreen();
@@ -65,13 +67,8 @@ test('an error while drawing shows the recovery screen and goes to the console o
 test("React's own report of the caught error is left out; other console errors pass", async () => {
   const reported = jest.mocked(console.error);
   leaveCaughtErrorsToTheBoundary();
-  const ui = () => (
-    <ErrorBoundary>
-      <Fragile />
-    </ErrorBoundary>
-  );
-  const { rerender } = await renderApp(ui());
-  await breakIt(rerender, ui);
+  const { rerender } = await renderApp(guarded());
+  await breakIt(rerender, guarded);
   expect(screen.getByTestId('recovery')).toBeOnTheScreen();
   const everything = [...log, ...reported.mock.calls.flat().map(String)].join('\n');
   expect(everything.match(/no page for/g)).toHaveLength(1);
@@ -82,13 +79,8 @@ test("React's own report of the caught error is left out; other console errors p
 });
 
 test('"try again" draws the view anew; a view that fails again shows the recovery screen again', async () => {
-  const ui = () => (
-    <ErrorBoundary>
-      <Fragile />
-    </ErrorBoundary>
-  );
-  const { rerender } = await renderApp(ui());
-  await breakIt(rerender, ui);
+  const { rerender } = await renderApp(guarded());
+  await breakIt(rerender, guarded);
   await fireEvent.press(screen.getByRole('button', { name: '再試一次' }));
   expect(screen.getByTestId('recovery')).toBeOnTheScreen();
   expect(log).toHaveLength(2);
