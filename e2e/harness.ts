@@ -76,7 +76,7 @@ import {
 } from 'playwright-core';
 
 import { findBrowser, realSystem } from '../scripts/browser_route';
-import { accessKey, type Addresses } from '../standin/addresses';
+import { accessKey, FLOOR_PREFIX, floorUrl, type Addresses } from '../standin/addresses';
 import type { Fault, FaultOrder } from '../standin/faults';
 import { startStandin, type LogEntry } from '../standin/server';
 
@@ -170,17 +170,6 @@ async function poll<T>(
 
 const SERVICE_PATH = '/getWordsFilterByLetters';
 
-function floorUrlOf(origin: string, a: Addresses): string {
-  const site = a.page('landscape/', {
-    lang: 'tw',
-    mode: '1',
-    footerbar: '0',
-    device: 'android',
-    query: '',
-  });
-  return `${origin}/__bench/floor.html?${new URLSearchParams({ words: a.words(''), site })}`;
-}
-
 /** The lines the app writes when it has handled a word-service answer, or its failure. */
 const isAnswerHandled = (line: string) => line === '抓取資料完畢' || /^\w*Error\b/.test(line);
 
@@ -273,7 +262,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   }
   const server = await startStandin({
     staticDir: exportDir(),
-    mounts: { '/__bench/': join(__dirname, '..', 'bench') },
+    mounts: { [FLOOR_PREFIX]: join(__dirname, '..', 'bench') },
   });
   let browser: Browser | undefined;
   try {
@@ -309,7 +298,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
       context,
       browser,
       origin,
-      floorUrl: floorUrlOf(server.origin, server.addresses),
+      floorUrl: floorUrl(server.addresses),
       consoleLines,
       pageErrors,
       standin: {

@@ -26,7 +26,7 @@ import { chromium } from 'playwright-core';
 
 import { bundleSizes, loadTimes } from './bench_start.mjs';
 import { exportWeb, findChromium } from './browser_tools.mjs';
-import { BENCH_DIR, FLOOR_PREFIX, floorUrl, installTiming } from './keystroke_timing.mjs';
+import { BENCH_DIR, installTiming } from './keystroke_timing.mjs';
 
 // The stand-in is TypeScript: run again under tsx, straight under node.
 if (!process.env.QUILLET_BENCH_TSX) {
@@ -41,6 +41,7 @@ if (!process.env.QUILLET_BENCH_TSX) {
   process.exit(child.status ?? 1);
 }
 const { startStandin } = await import('../standin/server.ts');
+const { FLOOR_PREFIX, floorUrl } = await import('../standin/addresses.ts');
 const { matchWords, words } = await import('../standin/words.ts');
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -246,7 +247,7 @@ async function openSubjects(browser, standin, rate) {
   const subjects = [];
   for (const [kind, url] of [
     ['app', standin.origin + '/'],
-    ['floor', floorUrl(standin)],
+    ['floor', floorUrl(standin.addresses)],
   ]) {
     const s = await newPage(browser);
     await openHome(s.page, url);

@@ -15,7 +15,7 @@ import { chromium } from 'playwright-core';
 
 import { bundleSizes, loadTimes } from './bench_start.mjs';
 import { findChromium } from './browser_tools.mjs';
-import { BENCH_DIR, FLOOR_PREFIX, floorUrl, installTiming } from './keystroke_timing.mjs';
+import { BENCH_DIR, installTiming } from './keystroke_timing.mjs';
 
 // The stand-in is TypeScript: run again under tsx, straight under node.
 if (!process.env.QUILLET_BENCH_TSX) {
@@ -27,6 +27,7 @@ if (!process.env.QUILLET_BENCH_TSX) {
   process.exit(child.status ?? 1);
 }
 const { startStandin } = await import('../standin/server.ts');
+const { FLOOR_PREFIX, floorUrl } = await import('../standin/addresses.ts');
 const { matchWords, words } = await import('../standin/words.ts');
 
 const args = process.argv.slice(2);
@@ -55,7 +56,7 @@ async function openPage(browser, dist) {
   });
   const page = await context.newPage();
   page.setDefaultTimeout(120_000);
-  await page.goto(isFloor ? floorUrl(standin) : standin.origin + '/');
+  await page.goto(isFloor ? floorUrl(standin.addresses) : standin.origin + '/');
   await page.getByTestId('home.header').waitFor();
   await page.waitForFunction(() =>
     [...document.querySelectorAll('iframe')].some((f) => {

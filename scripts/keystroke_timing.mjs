@@ -1,24 +1,9 @@
 // The in-page keystroke timing that `npm run bench` and `scripts/bench_pair.mjs` share, and the
-// address of the bench's plain page (the floor) that they time the same way.
+// folder of the bench's plain page (the floor) that they time the same way.
 import { fileURLToPath } from 'node:url';
 
-/** The folder the stand-in mounts at FLOOR_PREFIX (`mounts` of `startStandin`). */
+/** The folder the stand-in mounts at its FLOOR_PREFIX (`mounts` of `startStandin`). */
 export const BENCH_DIR = fileURLToPath(new URL('../bench/', import.meta.url));
-export const FLOOR_PREFIX = '/__bench/';
-
-/** The plain page, asking the same service address with the same key as the app. */
-export function floorUrl(standin) {
-  const a = standin.addresses;
-  const site = a.page('landscape/', {
-    lang: 'tw',
-    mode: '1',
-    footerbar: '0',
-    device: 'android',
-    query: '',
-  });
-  const q = new URLSearchParams({ words: a.words(''), site });
-  return `${standin.origin}${FLOOR_PREFIX}floor.html?${q}`;
-}
 
 /** Run in the page (`page.evaluate(installTiming)`): defines `window.__timing`. */
 export const installTiming = () => {

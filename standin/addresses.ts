@@ -104,3 +104,18 @@ export function addressesFor(origin: string): Addresses {
       `${at.service}/getWordsFilterByLetters?key=${accessKey}&query=${encodeURIComponent(letters)}`,
   };
 }
+
+/** Where the stand-in serves the bench's plain page, when given the bench folder (`mounts`). */
+export const FLOOR_PREFIX = '/__bench/';
+
+/** The bench's plain page (the floor), asking the same service address with the same key as the app. */
+export function floorUrl(a: Addresses): string {
+  const site = a.page('landscape/', {
+    lang: 'tw',
+    mode: '1',
+    footerbar: '0',
+    device: 'android',
+    query: '',
+  });
+  return `${a.origin}${FLOOR_PREFIX}floor.html?${new URLSearchParams({ words: a.words(''), site })}`;
+}
