@@ -1,5 +1,6 @@
 import type { Speech } from '../platform/speech';
 import { Cell } from '../screens/cell';
+import { errorText } from './error_text';
 
 /** The page's words are English; the voice speaks them as in the US. */
 export const SPEECH_LANGUAGE = 'en-US';
@@ -59,8 +60,4 @@ export class ReadAloud {
     this.speaking.set(false);
     this.speech.stop().catch((e: unknown) => this.log(`speech not stopped: ${errorText(e)}`));
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

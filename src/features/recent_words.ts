@@ -1,5 +1,6 @@
 import type { Services } from '../platform/services';
 import { Cell } from '../screens/cell';
+import { errorText } from './error_text';
 
 /** The preference key of the recent lookups, apart from the two the app's own settings use. */
 export const RECENT_WORDS_KEY = 'recentWords';
@@ -114,8 +115,4 @@ export class RecentWords {
     // After the read, so a lookup made meanwhile can't be overwritten by the older list.
     this.write = this.write.then(() => this.read).then(write);
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

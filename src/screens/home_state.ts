@@ -1,6 +1,7 @@
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import { config } from '../config';
+import { errorText } from '../features/error_text';
 import { ReadAloud } from '../features/read_aloud';
 import { RecentWords } from '../features/recent_words';
 import { RowHighlight } from '../features/row_highlight';
@@ -530,8 +531,4 @@ function describeRequest(request: NavigationRequest): string {
 
 function offlinePagePath(): string {
   return `assets/error_${globals.lang}.html`;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
