@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useState } from 'react';
+import React, { memo, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BAND_LABEL_CAP } from '../features/large_text';
 import { useS } from '../generated/l10n';
 import { globals } from '../global';
-import { units } from '../platform/units';
+import { units, useScreenSize } from '../platform/units';
 import { DictionaryWebView } from './dictionary_web_view';
 import { _MyHomePageState } from './home_state';
 import { MenuItem } from './menu_item';
@@ -60,7 +60,6 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
   const isSearchFocused = useStateField(state, (st) => st.isSearchFocused);
   const s = useS();
   const { width } = useWindowDimensions();
-  const [modeAreaWidth, setModeAreaWidth] = useState(0);
   useWebViewBack(state);
 
   recordDevice();
@@ -69,8 +68,6 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
 
   const modeLabel = modeLabels[selectedMode] ?? '';
   const labelSize = globals.isLargeScreen ? 42 : 24;
-  const modeScale = modeRowScale(modeAreaWidth, modeLabel, labelSize);
-  const modeLabelSize = labelSize * modeScale;
 
   const areas = areaLayout(hasSuggestions ? 1 : 0, isLoading, isSearchFocused);
   const searchBoxHeight = Math.min(units.long(10), HEADER_HEIGHT);
@@ -79,49 +76,13 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
     <>
       <ModeBlurTarget style={styles.fill}>
         <SafeAreaView edges={['top', 'bottom']} style={styles.screen} testID="home">
-          <View style={styles.header} role="banner" testID="home.header">
-            <View
-              style={styles.modeArea}
-              testID="home.mode.area"
-              onLayout={(e: LayoutChangeEvent) => setModeAreaWidth(e.nativeEvent.layout.width)}
-              {...keepFocusOnPress}
-            >
-              <Pressable
-                onPress={() => openModePicker(state)}
-                accessibilityRole="button"
-                accessibilityLabel={`${s.mode}：${modeLabel}`}
-                testID="home.mode"
-                style={[styles.modeSelector, { margin: units.font(5) * modeScale }]}
-              >
-                <Text
-                  style={[
-                    styles.modeLabel,
-                    { fontSize: modeLabelSize, lineHeight: modeLabelSize * LABEL_LINE_HEIGHT },
-                  ]}
-                  numberOfLines={1}
-                  maxFontSizeMultiplier={BAND_LABEL_CAP}
-                  testID="home.mode.label"
-                >
-                  {modeLabel}
-                </Text>
-                <View style={{ paddingTop: units.font(4) * modeScale }} testID="home.mode.chevron">
-                  <MaterialIcons
-                    name="keyboard-arrow-down"
-                    size={CHEVRON * modeScale}
-                    color="#fff"
-                    testID="home.mode.chevron.icon"
-                    {...DECORATIVE}
-                  />
-                </View>
-              </Pressable>
-            </View>
-            <View style={[styles.searchArea, { height: searchBoxHeight }]}>
-              <SearchBar state={state} />
-            </View>
-            <View style={styles.menuArea}>
-              <MenuItem menuKey={globals.menuKey} />
-            </View>
-          </View>
+          <HeaderBand
+            state={state}
+            modeLabel={modeLabel}
+            labelSize={labelSize}
+            searchBoxHeight={searchBoxHeight}
+            menuKey={globals.menuKey}
+          />
 
           {/* Everything under the header band is the screen's content. */}
           <View style={styles.main} role="main">
@@ -174,6 +135,76 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
     </>
   );
 }
+
+/**
+ * The header band: mode selector, search field, menu. Its own component, so that the areas below
+ * it changing (the first suggestions, a page loading) do not draw it again.
+ */
+const HeaderBand = memo(function HeaderBand({
+  state,
+  modeLabel,
+  labelSize,
+  searchBoxHeight,
+  menuKey,
+}: {
+  state: _MyHomePageState;
+  modeLabel: string;
+  labelSize: number;
+  searchBoxHeight: number;
+  menuKey: typeof globals.menuKey;
+}) {
+  const s = useS();
+  // Its sizes are in screen units: a new screen size draws it again.
+  useScreenSize();
+  const [modeAreaWidth, setModeAreaWidth] = useState(0);
+  const modeScale = modeRowScale(modeAreaWidth, modeLabel, labelSize);
+  const modeLabelSize = labelSize * modeScale;
+  return (
+    <View style={styles.header} role="banner" testID="home.header">
+      <View
+        style={styles.modeArea}
+        testID="home.mode.area"
+        onLayout={(e: LayoutChangeEvent) => setModeAreaWidth(e.nativeEvent.layout.width)}
+        {...keepFocusOnPress}
+      >
+        <Pressable
+          onPress={() => openModePicker(state)}
+          accessibilityRole="button"
+          accessibilityLabel={`${s.mode}：${modeLabel}`}
+          testID="home.mode"
+          style={[styles.modeSelector, { margin: units.font(5) * modeScale }]}
+        >
+          <Text
+            style={[
+              styles.modeLabel,
+              { fontSize: modeLabelSize, lineHeight: modeLabelSize * LABEL_LINE_HEIGHT },
+            ]}
+            numberOfLines={1}
+            maxFontSizeMultiplier={BAND_LABEL_CAP}
+            testID="home.mode.label"
+          >
+            {modeLabel}
+          </Text>
+          <View style={{ paddingTop: units.font(4) * modeScale }} testID="home.mode.chevron">
+            <MaterialIcons
+              name="keyboard-arrow-down"
+              size={CHEVRON * modeScale}
+              color="#fff"
+              testID="home.mode.chevron.icon"
+              {...DECORATIVE}
+            />
+          </View>
+        </Pressable>
+      </View>
+      <View style={[styles.searchArea, { height: searchBoxHeight }]}>
+        <SearchBar state={state} />
+      </View>
+      <View style={styles.menuArea}>
+        <MenuItem menuKey={globals.menuKey} />
+      </View>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },

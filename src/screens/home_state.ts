@@ -406,9 +406,11 @@ export class _MyHomePageState extends StateObject {
     this.setState(() => {
       // Each answer's list is its own: no copy needed.
       this.fetchedInfos = result;
-      this.shownInfos = this.fetchedInfos.filter(
-        (info) => info.name !== undefined && info.name.toLowerCase().includes(letters),
-      );
+      const shown: Info[] = [];
+      for (const info of result) {
+        if (info.name !== undefined && info.name.toLowerCase().includes(letters)) shown.push(info);
+      }
+      this.shownInfos = shown;
     });
   }
 

@@ -16,3 +16,9 @@ test('a word keeps its key when it moves to another place in the next answer', (
   const after = rowKeys([new Info('7', 'apple'), new Info('8', 'maple')]);
   expect(after[0]).toBe(before[1]);
 });
+
+test('the keys of the first rows are those of the whole answer, repeats counted alike', () => {
+  const infos = ['bee', 'beet', 'bee', 'bee', 'beet'].map((n, i) => new Info(String(i), n));
+  expect(rowKeys(infos, 4)).toEqual(rowKeys(infos).slice(0, 4));
+  expect(rowKeys(infos, 99)).toEqual(rowKeys(infos));
+});

@@ -145,16 +145,19 @@ export function Divider() {
 
 /**
  * One key per entry, from its word, so that a word still there in the next answer keeps its
- * row; a word the answer repeats is told apart by how often it came before.
+ * row; a word the answer repeats is told apart by how often it came before. Only the first
+ * `count` entries: a key depends on the entries before it alone, and the rows drawn are few.
  */
-export function rowKeys(infos: readonly Info[]): string[] {
+export function rowKeys(infos: readonly Info[], count = infos.length): string[] {
   const seen = new Map<string, number>();
-  return infos.map((info) => {
-    const name = info.name ?? '';
+  const keys: string[] = [];
+  for (let i = 0; i < Math.min(count, infos.length); i++) {
+    const name = infos[i].name ?? '';
     const before = seen.get(name) ?? 0;
     seen.set(name, before + 1);
-    return `${before}:${name}`;
-  });
+    keys.push(`${before}:${name}`);
+  }
+  return keys;
 }
 
 // Every row has the same height, so the list can place rows without measuring them.
@@ -229,7 +232,6 @@ export function listboxProps(id: string, label?: string): object {
  */
 export const SuggestionList = memo(function SuggestionList({ state }: { state: _MyHomePageState }) {
   const shownInfos = useStateField(state, (st) => st.shownInfos);
-  const keys = useMemo(() => rowKeys(shownInfos), [shownInfos]);
   const {
     ref,
     onLayout,
@@ -258,6 +260,7 @@ export const SuggestionList = memo(function SuggestionList({ state }: { state: _
   const scrolled = scroll.infos === shownInfos;
   const from = Math.min(count, Math.max(0, topRow - (scrolled ? screenful : 1)));
   const to = Math.min(count, topRow + screenful * (scrolled ? 2 : 1));
+  const keys = useMemo(() => rowKeys(shownInfos, to), [shownInfos, to]);
   const rows: React.ReactElement[] = [];
   for (let i = from; i < to; i++) {
     rows.push(
