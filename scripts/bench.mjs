@@ -273,6 +273,8 @@ async function suggestionLatency(browser, standin, rate) {
     s.total = [];
     s.bare = [];
     s.toRequest = [];
+    s.toInput = [];
+    s.inputToRequest = [];
     s.afterAnswer = [];
     s.unanswered = [];
   }
@@ -318,6 +320,8 @@ async function suggestionLatency(browser, standin, rate) {
     for (const [s, t] of took) {
       s.total.push(t.total);
       s.toRequest.push(t.toRequest);
+      s.toInput.push(t.toInput);
+      s.inputToRequest.push(t.inputToRequest);
       s.afterAnswer.push(t.afterAnswer);
       s.bare.push(
         await s.page.evaluate((url) => window.__timing.bareFetch(url), serviceUrl(step.letters)),
@@ -333,6 +337,8 @@ async function suggestionLatency(browser, standin, rate) {
       fetch: stats(s.bare),
       added: stats(s.total.map((t, i) => t - s.bare[i])),
       toRequest: stats(s.toRequest),
+      toInput: stats(s.toInput),
+      inputToRequest: stats(s.inputToRequest),
       afterAnswer: stats(s.afterAnswer),
       unanswered: s.unanswered,
       pageErrors: s.errors,
@@ -540,6 +546,13 @@ function suggestionRows(s) {
       `${pair(app.toRequest.median, floor.toRequest.median)} ms`,
       `≤ floor + ${TARGETS.keyToRequestOverMs} ms`,
       verdict(app.toRequest.median - floor.toRequest.median <= TARGETS.keyToRequestOverMs),
+    ],
+    [
+      '',
+      '… of it key → input event; input event → request, app; floor',
+      `${pair(app.toInput.median, app.inputToRequest.median)}; ${pair(floor.toInput.median, floor.inputToRequest.median)} ms`,
+      '',
+      '',
     ],
     [
       '',

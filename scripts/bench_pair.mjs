@@ -198,7 +198,8 @@ async function main() {
     for (const p of pages) {
       console.log(
         `${p.dist}: n=${p.results.length}; key → rows ${fmt(p, 'total')}; ` +
-          `key → request ${fmt(p, 'toRequest')}; answer → rows ${fmt(p, 'afterAnswer')}`,
+          `key → request ${fmt(p, 'toRequest')} (key → input event ${fmt(p, 'toInput')}); ` +
+          `answer → rows ${fmt(p, 'afterAnswer')}`,
       );
     }
   } finally {

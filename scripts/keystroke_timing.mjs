@@ -37,8 +37,8 @@ export const installTiming = () => {
     /**
      * Resolves with the time from the next keydown to the frame that shows `expected` first (or
      * the row `first`, when given), or null when that does not happen within `timeout` ms; with
-     * it, from the key to the request for `letters` going out, and from its answer's last byte
-     * to that frame.
+     * it, from the key to the request for `letters` going out (split at the `input` event), and
+     * from its answer's last byte to that frame.
      */
     armKeystroke(expected, letters, timeout, first = null) {
       performance.clearResourceTimings();
@@ -49,14 +49,24 @@ export const installTiming = () => {
           .pop();
       return new Promise((resolve) => {
         let t0 = null;
+        // When the field's text changed: before it, the browser's and the page's key handling;
+        // after it, the page's change handling up to the request.
+        let tInput = null;
         const onKey = (e) => {
           t0 = e.timeStamp;
           document.removeEventListener('keydown', onKey, true);
         };
+        const onInput = (e) => {
+          if (t0 === null) return;
+          tInput = e.timeStamp;
+          document.removeEventListener('input', onInput, true);
+        };
         document.addEventListener('keydown', onKey, true);
+        document.addEventListener('input', onInput, true);
         const timer = setTimeout(() => {
           observer.disconnect();
           document.removeEventListener('keydown', onKey, true);
+          document.removeEventListener('input', onInput, true);
           resolve(null);
         }, timeout);
         const check = () => {
@@ -68,6 +78,8 @@ export const installTiming = () => {
             resolve({
               total: t1 - t0,
               toRequest: entry ? entry.startTime - t0 : NaN,
+              toInput: tInput === null ? NaN : tInput - t0,
+              inputToRequest: entry && tInput !== null ? entry.startTime - tInput : NaN,
               afterAnswer: entry ? t1 - entry.responseEnd : NaN,
               rows: rowElements().length,
             });
