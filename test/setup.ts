@@ -10,6 +10,50 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+type MockFieldProps = {
+  value?: string;
+  defaultValue?: string;
+  onChangeText?: (text: string) => void;
+  children?: unknown;
+};
+
+// A native text field keeps its own text: typing changes it, `clear()` empties it, and a `value`
+// prop, when given, stands instead. The preset's mock keeps none, so a field the app leaves
+// uncontrolled would show nothing of what the user typed.
+jest.mock('react-native/Libraries/Components/TextInput/TextInput', () => {
+  const React = require('react');
+  const Preset: new (props: MockFieldProps) => {
+    props: MockFieldProps;
+    state: { text: string };
+    setState(next: { text: string }): void;
+  } = jest.requireActual('@react-native/jest-preset/jest/mocks/TextInput').default;
+  class FieldWithText extends Preset {
+    constructor(props: MockFieldProps) {
+      super(props);
+      this.state = { text: props.defaultValue ?? '' };
+    }
+    clear(): void {
+      this.setState({ text: '' });
+    }
+    render() {
+      const { value, onChangeText } = this.props;
+      return React.createElement(
+        'TextInput',
+        {
+          ...this.props,
+          value: value ?? this.state.text,
+          onChangeText: (text: string) => {
+            this.setState({ text });
+            onChangeText?.(text);
+          },
+        },
+        this.props.children,
+      );
+    }
+  }
+  return { __esModule: true, default: FieldWithText };
+});
+
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import {
   Platform,
   Pressable,
@@ -70,8 +70,10 @@ function useComboboxProps(state: _MyHomePageState): object {
 }
 
 /**
- * The text input alone. It keeps the typed text in local state so that typing redraws only the
- * input; the rest of the bar follows the screen's redraws, as the clear button's rule needs.
+ * The text input alone. The field keeps the typed text itself and the app only ever empties it
+ * (a fresh controller is empty), so a keystroke redraws nothing: a controlled field would draw
+ * the input again for every letter, while the request for it is on its way. The rest of the bar
+ * follows the screen's redraws, as the clear button's rule needs.
  */
 function SearchInput({
   state,
@@ -82,9 +84,6 @@ function SearchInput({
 }) {
   const s = useS();
   const inputRef = useRef<TextInputInstance>(null);
-  const [shown, setShown] = useState({ controller, text: controller.text });
-  // A fresh controller (cleared, or a word chosen) empties the field without remounting it.
-  if (shown.controller !== controller) setShown({ controller, text: controller.text });
 
   const combobox = useComboboxProps(state);
   const { focusNode } = state;
@@ -99,7 +98,9 @@ function SearchInput({
   useLayoutEffect(() => {
     if (emptied.current === controller) return;
     emptied.current = controller;
-    // The app emptied the field: the typing before it need not be kept for undoing.
+    // A fresh controller (cleared, or a word chosen) empties the field, which stays mounted.
+    inputRef.current?.clear();
+    // The typing before it need not be kept for undoing.
     quiet.current = true;
     try {
       forgetEditHistory(inputRef.current);
@@ -116,7 +117,7 @@ function SearchInput({
       accessibilityLabel={s.search_hint_text}
       style={styles.input}
       maxFontSizeMultiplier={FIELD_TEXT_CAP}
-      value={shown.text}
+      defaultValue={controller.text}
       placeholder={s.search_hint_text}
       placeholderTextColor="rgba(0, 0, 0, 0.6)"
       returnKeyType="search"
@@ -124,10 +125,7 @@ function SearchInput({
       autoCorrect={false}
       onFocus={() => quiet.current || focusNode.setFocused(true)}
       onBlur={() => quiet.current || focusNode.setFocused(false)}
-      onChangeText={(text) => {
-        setShown({ controller, text });
-        state.onSearchTextChanged(text).catch(logUncaught(state));
-      }}
+      onChangeText={(text) => state.onSearchTextChanged(text).catch(logUncaught(state))}
       onKeyPress={(e) => onFieldKey(state, e)}
       onSubmitEditing={(e) => {
         // A hardware keyboard's Enter on a highlighted row opens it, as a tap would.
