@@ -28,9 +28,3 @@ export class Cell<T> {
 export function useCell<T>(cell: Cell<T>): T {
   return useSyncExternalStore(cell.subscribe, cell.get, cell.get);
 }
-
-/** A part of the cell's value; the component redraws only when that part changes. */
-export function useCellSelector<T, R>(cell: Cell<T>, select: (value: T) => R): R {
-  const read = () => select(cell.get());
-  return useSyncExternalStore(cell.subscribe, read, read);
-}

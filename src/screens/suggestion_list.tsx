@@ -1,4 +1,12 @@
-import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   FlatList,
   Platform,
@@ -16,7 +24,7 @@ import {
 import { rowGrowth } from '../features/large_text';
 import { maskKey } from '../lookup/page_url';
 import type { Info } from '../word';
-import { Cell, useCellSelector } from './cell';
+import { Cell } from './cell';
 import type { _MyHomePageState } from './home_state';
 import { useStateField } from './state_object';
 
@@ -64,6 +72,33 @@ function pressFeedback(id: string) {
     : { onPressIn: pressIn, onPressOut: pressOut };
 }
 
+const HIGHLIGHTED = 1;
+const PRESSED = 2;
+
+/**
+ * Whether the row is highlighted and whether it is pressed, from one subscription to both cells:
+ * rows are mounted for every new word of every answer. Only the rows whose tint changes redraw.
+ */
+function useRowTint(highlight: Cell<number>, index: number, id: string) {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const stopHighlight = highlight.subscribe(listener);
+      const stopPressed = pressedRow.subscribe(listener);
+      return () => {
+        stopHighlight();
+        stopPressed();
+        // A row tapped away (its lists emptied) may go before the press ends: no tint is left.
+        if (pressedRow.get() === id) pressedRow.set(null);
+      };
+    },
+    [highlight, id],
+  );
+  const read = () =>
+    (highlight.get() === index ? HIGHLIGHTED : 0) | (pressedRow.get() === id ? PRESSED : 0);
+  const tint = useSyncExternalStore(subscribe, read, read);
+  return { highlighted: (tint & HIGHLIGHTED) !== 0, pressed: (tint & PRESSED) !== 0 };
+}
+
 /** One row under the field: a suggestion, a recent word or the recent list's "clear" row. */
 export const ListRow = memo(function ListRow(props: {
   highlight: Cell<number>;
@@ -74,16 +109,7 @@ export const ListRow = memo(function ListRow(props: {
   onPress: (index: number) => void;
 }) {
   const { highlight, index, onPress } = props;
-  // Only the rows whose highlight changes redraw when the arrow keys move it.
-  const highlighted = useCellSelector(highlight, (h) => h === index);
-  const pressed = useCellSelector(pressedRow, (id) => id === props.testID);
-  // A row tapped away (its lists emptied) may go before the press ends: no tint is left behind.
-  useEffect(() => {
-    const id = props.testID;
-    return () => {
-      if (pressedRow.get() === id) pressedRow.set(null);
-    };
-  }, [props.testID]);
+  const { highlighted, pressed } = useRowTint(highlight, index, props.testID);
   // One text element that takes the tap: rows are drawn for every new word of every answer,
   // and a pressable box around a text costs twice the elements and hooks of its own.
   return (
