@@ -71,11 +71,12 @@ function useComboboxProps(state: _MyHomePageState): object {
 
 /**
  * The text input alone. The field keeps the typed text itself and the app only ever empties it
- * (a fresh controller is empty), so a keystroke redraws nothing: a controlled field would draw
- * the input again for every letter, while the request for it is on its way. The rest of the bar
- * follows the screen's redraws, as the clear button's rule needs.
+ * (a fresh controller is empty), so a keystroke draws nothing: a controlled field would draw the
+ * input again for every letter, while the request for it is on its way. It is drawn again only
+ * for a fresh controller or its own cells, not when the bar around it redraws (the clear button
+ * coming with the first answer, the focus outline).
  */
-function SearchInput({
+const SearchInput = memo(function SearchInput({
   state,
   controller,
 }: {
@@ -135,7 +136,7 @@ function SearchInput({
       }}
     />
   );
-}
+});
 
 /** The search field in the header band: magnifier, text, clear button, focus outline. */
 export const SearchBar = memo(function SearchBar({ state }: { state: _MyHomePageState }) {
