@@ -4,7 +4,8 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { renderApp, setWindow } from '../test/render';
-import { AppStart, RETRY_FIRST_MS, type LaterScreens } from './app_start';
+import { AppStart, type LaterScreens } from './app_start';
+import { RETRY_FIRST_MS } from './platform/retry_pause';
 import { navigationRef } from './navigation';
 import type { Connectivity, ConnectivityResult } from './platform/connectivity';
 import { setServices } from './platform/services';

@@ -4,6 +4,7 @@ import { prefetchTextAssets } from './platform/assets';
 import { refuseBackPresses } from './platform/back_button';
 import { hideLaunchScreen } from './platform/launch_screen';
 import { showNetworkErrorAlert } from './platform/network_guard';
+import { RetryPause } from './platform/retry_pause';
 import { services } from './platform/services';
 import { Splash, _SplashState, type SplashContext } from './screens/splash';
 import { StateObject, useStateObject } from './screens/state_object';
@@ -34,10 +35,6 @@ function afterNextPaint(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
-/** The first timed retry after a failed load; each next one waits twice as long, up to the last. */
-export const RETRY_FIRST_MS = 2000;
-export const RETRY_LAST_MS = 30_000;
-
 /**
  * The app's start: the splash screen's state, and the load of the screens after it. A failed
  * load shows the network-error alert (once, until a load succeeds) and is tried again when the
@@ -50,8 +47,7 @@ export class _AppStartState extends StateObject {
   private loading = false;
   private connectedWhileLoading = false;
   private alerted = false;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private retryMs = RETRY_FIRST_MS;
+  private readonly retry = new RetryPause();
   private stopWatching: (() => void) | null = null;
   private navigatorUp!: () => void;
   private readonly navigatorReady = new Promise<void>((resolve) => {
@@ -130,19 +126,13 @@ export class _AppStartState extends StateObject {
       void this.loadLater();
       return;
     }
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      void this.loadLater();
-    }, this.retryMs);
-    this.retryMs = Math.min(this.retryMs * 2, RETRY_LAST_MS);
+    this.retry.schedule(() => void this.loadLater());
   }
 
   private stopRetrying(): void {
     this.stopWatching?.();
     this.stopWatching = null;
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
+    this.retry.cancel();
   }
 }
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Asset } from 'expo-asset';
 
-import { RETRY_FIRST_MS, RETRY_LAST_MS } from '../app_start';
+import { RetryPause } from './retry_pause';
 import { services } from './services';
 
 /** The style element expo-font keeps its font faces in, and looks them up in. */
@@ -49,8 +49,7 @@ function writeFaces(sheet: CSSStyleSheet): void {
  */
 class IconFontRetry {
   private retrying = false;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private pauseMs = RETRY_FIRST_MS;
+  private readonly pause = new RetryPause();
   private stopWatching: (() => void) | null = null;
 
   watch(): void {
@@ -67,20 +66,14 @@ class IconFontRetry {
     this.stopWatching ??= services.connectivity.onConnectivityChanged((result) => {
       if (result !== 'none') void this.retry();
     });
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.retry();
-    }, this.pauseMs);
-    this.pauseMs = Math.min(this.pauseMs * 2, RETRY_LAST_MS);
+    this.pause.schedule(() => void this.retry());
   }
 
   private async retry(): Promise<void> {
     const sheet = fontSheet();
     if (this.retrying || !sheet) return;
     this.retrying = true;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.pause.cancel();
     let loaded = false;
     try {
       writeFaces(sheet);
@@ -99,7 +92,7 @@ class IconFontRetry {
     }
     this.stopWatching?.();
     this.stopWatching = null;
-    this.pauseMs = RETRY_FIRST_MS;
+    this.pause.reset();
   }
 }
 
