@@ -55,9 +55,6 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
   const state = useOwnState(createState ?? (() => new _MyHomePageState()));
   // Only what the screen itself lays out; the field and the rows follow their own fields.
   const selectedMode = useStateField(state, () => globals.selectedMode);
-  const hasSuggestions = useStateField(state, (st) => st.shownInfos.length > 0);
-  const isLoading = useStateField(state, (st) => st.isLoading);
-  const isSearchFocused = useStateField(state, (st) => st.isSearchFocused);
   const s = useS();
   const { width } = useWindowDimensions();
   useWebViewBack(state);
@@ -69,7 +66,6 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
   const modeLabel = modeLabels[selectedMode] ?? '';
   const labelSize = globals.isLargeScreen ? 42 : 24;
 
-  const areas = areaLayout(hasSuggestions ? 1 : 0, isLoading, isSearchFocused);
   const searchBoxHeight = Math.min(units.long(10), HEADER_HEIGHT);
 
   return (
@@ -84,57 +80,71 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
             menuKey={globals.menuKey}
           />
 
-          {/* Everything under the header band is the screen's content. */}
-          <View style={styles.main} role="main">
-            <SafeAreaView
-              edges={['left', 'right']}
-              style={areas.suggestions === 'flex' ? styles.flexArea : styles.collapsed}
-              testID="home.suggestions"
-            >
-              {/* Mounted for good, so the list is set up once, not again after each emptying. */}
-              <SuggestionList state={state} />
-            </SafeAreaView>
-
-            <SafeAreaView
-              edges={['left', 'right']}
-              style={[areas.webView === 'flex' ? styles.flexArea : styles.collapsed, styles.white]}
-              testID="home.webview.area"
-            >
-              <View
-                style={[styles.fill, areas.webViewHidden && styles.hidden]}
-                pointerEvents={areas.webViewHidden ? 'none' : 'auto'}
-                accessibilityElementsHidden={areas.webViewHidden}
-                aria-hidden={areas.webViewHidden}
-                importantForAccessibility={areas.webViewHidden ? 'no-hide-descendants' : 'auto'}
-                testID={areas.webViewHidden ? 'home.webview.hidden' : 'home.webview.visible'}
-              >
-                <DictionaryWebView state={state} />
-              </View>
-              <RecentWordsList state={state} />
-            </SafeAreaView>
-
-            {areas.loading ? (
-              <View
-                style={styles.flexArea}
-                testID="home.loading"
-                accessibilityRole="progressbar"
-                accessibilityLabel={s.loading_text}
-                accessibilityLiveRegion="polite"
-                aria-busy
-              >
-                <View style={styles.loadingBox}>
-                  <IndeterminateProgressBar />
-                  <Text style={styles.loadingText}>{s.loading_text}</Text>
-                </View>
-              </View>
-            ) : null}
-          </View>
+          <ContentAreas state={state} />
         </SafeAreaView>
       </ModeBlurTarget>
       <ModePickerHost />
     </>
   );
 }
+
+/**
+ * Everything under the header band: the suggestions, the page and the loading area. Its own
+ * component, so that the areas changing (the first suggestions, a page loading) draw only this.
+ */
+const ContentAreas = memo(function ContentAreas({ state }: { state: _MyHomePageState }) {
+  const s = useS();
+  const hasSuggestions = useStateField(state, (st) => st.shownInfos.length > 0);
+  const isLoading = useStateField(state, (st) => st.isLoading);
+  const isSearchFocused = useStateField(state, (st) => st.isSearchFocused);
+  const areas = areaLayout(hasSuggestions ? 1 : 0, isLoading, isSearchFocused);
+  return (
+    <View style={styles.main} role="main">
+      <SafeAreaView
+        edges={['left', 'right']}
+        style={areas.suggestions === 'flex' ? styles.flexArea : styles.collapsed}
+        testID="home.suggestions"
+      >
+        {/* Mounted for good, so the list is set up once, not again after each emptying. */}
+        <SuggestionList state={state} />
+      </SafeAreaView>
+
+      <SafeAreaView
+        edges={['left', 'right']}
+        style={[areas.webView === 'flex' ? styles.flexArea : styles.collapsed, styles.white]}
+        testID="home.webview.area"
+      >
+        <View
+          style={[styles.fill, areas.webViewHidden && styles.hidden]}
+          pointerEvents={areas.webViewHidden ? 'none' : 'auto'}
+          accessibilityElementsHidden={areas.webViewHidden}
+          aria-hidden={areas.webViewHidden}
+          importantForAccessibility={areas.webViewHidden ? 'no-hide-descendants' : 'auto'}
+          testID={areas.webViewHidden ? 'home.webview.hidden' : 'home.webview.visible'}
+        >
+          <DictionaryWebView state={state} />
+        </View>
+        <RecentWordsList state={state} />
+      </SafeAreaView>
+
+      {areas.loading ? (
+        <View
+          style={styles.flexArea}
+          testID="home.loading"
+          accessibilityRole="progressbar"
+          accessibilityLabel={s.loading_text}
+          accessibilityLiveRegion="polite"
+          aria-busy
+        >
+          <View style={styles.loadingBox}>
+            <IndeterminateProgressBar />
+            <Text style={styles.loadingText}>{s.loading_text}</Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+});
 
 /**
  * The header band: mode selector, search field, menu. Its own component, so that the areas below

@@ -138,14 +138,46 @@ const SearchInput = memo(function SearchInput({
   );
 });
 
+/**
+ * The clear button. The button itself is drawn once; only its icon follows the text, so the
+ * first answer after typing does not draw the pressable again.
+ */
+const ClearButton = memo(function ClearButton({ state }: { state: _MyHomePageState }) {
+  const s = useS();
+  return (
+    <View style={styles.clearBox} {...keepFocusOnPress}>
+      <Pressable
+        testID="search.clear"
+        accessibilityRole="button"
+        accessibilityLabel={s.clear_label}
+        hitSlop={8}
+        onPress={() => state.onClearPressed()}
+        style={styles.clear}
+      >
+        <ClearIcon state={state} />
+      </Pressable>
+    </View>
+  );
+});
+
+function ClearIcon({ state }: { state: _MyHomePageState }) {
+  // Read at each screen update: the icon appears with the first update after typing.
+  const hasText = useStateField(state, (st) => st.textController.text.length > 0);
+  return (
+    <MaterialIcons
+      testID="search.clear.icon"
+      {...DECORATIVE}
+      name="clear"
+      size={hasText ? 20 : 0}
+      color="rgba(0, 0, 0, 0.54)"
+    />
+  );
+}
+
 /** The search field in the header band: magnifier, text, clear button, focus outline. */
 export const SearchBar = memo(function SearchBar({ state }: { state: _MyHomePageState }) {
-  const s = useS();
-  // Read at each screen update: the button appears with the first update after typing.
-  const hasText = useStateField(state, (st) => st.textController.text.length > 0);
   const isSearchFocused = useStateField(state, (st) => st.isSearchFocused);
   const controller = useStateField(state, (st) => st.textController);
-  const clearIconSize = hasText ? 20 : 0;
   return (
     <View
       testID="search.bar"
@@ -159,24 +191,7 @@ export const SearchBar = memo(function SearchBar({ state }: { state: _MyHomePage
         {...DECORATIVE}
       />
       <SearchInput state={state} controller={controller} />
-      <View style={styles.clearBox} {...keepFocusOnPress}>
-        <Pressable
-          testID="search.clear"
-          accessibilityRole="button"
-          accessibilityLabel={s.clear_label}
-          hitSlop={8}
-          onPress={() => state.onClearPressed()}
-          style={styles.clear}
-        >
-          <MaterialIcons
-            testID="search.clear.icon"
-            {...DECORATIVE}
-            name="clear"
-            size={clearIconSize}
-            color="rgba(0, 0, 0, 0.54)"
-          />
-        </Pressable>
-      </View>
+      <ClearButton state={state} />
       <SpeakButton state={state} />
     </View>
   );

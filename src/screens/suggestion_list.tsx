@@ -24,7 +24,7 @@ import {
 import { rowGrowth } from '../features/large_text';
 import { maskKey } from '../lookup/page_url';
 import type { Info } from '../word';
-import { Cell } from './cell';
+import { Cell, useCell } from './cell';
 import type { _MyHomePageState } from './home_state';
 import { useStateField } from './state_object';
 
@@ -165,9 +165,10 @@ export function _listItem(state: _MyHomePageState, index: number) {
   return <SuggestionRow state={state} index={index} name={state.shownInfos[index]?.name ?? ''} />;
 }
 
-export function Divider() {
+/** Memoised: the dividers between kept rows are the same with every answer. */
+export const Divider = memo(function Divider() {
   return <View style={styles.divider} />;
-}
+});
 
 /**
  * One key per entry, from its word, so that a word still there in the next answer keeps its
@@ -250,14 +251,14 @@ export function listboxProps(id: string, label?: string): object {
   return { nativeID: id, role: 'listbox', 'aria-label': label };
 }
 
+/** Where the user scrolled the suggestions to, and the answer it was scrolled in. */
+type ListScroll = { topRow: number; infos: readonly Info[] | null };
+
 /**
- * The suggestions, from the top of their area, only as tall as the rows, scrolling beyond. Every
- * row has the same height, so the rows in view follow from the scroll offset alone, with no list
- * machinery measuring or batching them. A fresh answer draws those and one more either way, as
- * soon as possible; once the user scrolls it, a screenful ahead and behind.
+ * The suggestions, from the top of their area, only as tall as the rows, scrolling beyond. The
+ * scroll view itself is drawn once; the rows inside follow the answers and the scroll offset.
  */
 export const SuggestionList = memo(function SuggestionList({ state }: { state: _MyHomePageState }) {
-  const shownInfos = useStateField(state, (st) => st.shownInfos);
   const {
     ref,
     onLayout,
@@ -265,20 +266,50 @@ export const SuggestionList = memo(function SuggestionList({ state }: { state: _
     scrollEventThrottle,
   } = useRevealHighlight<ScrollViewInstance>(state.highlight);
   // Mounted while empty too: a list box only while it holds rows.
-  const hasRows = shownInfos.length > 0;
+  const hasRows = useStateField(state, (st) => st.shownInfos.length > 0);
   const a11y = useMemo(() => (hasRows ? listboxProps(SUGGESTIONS_LISTBOX_ID) : {}), [hasRows]);
-  const { initialNumToRender: screenful } = useListWindow();
-  const [scroll, setScroll] = useState({ topRow: 0, infos: null as readonly Info[] | null });
+  const [scroll] = useState(() => new Cell<ListScroll>({ topRow: 0, infos: null }));
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       seeScroll(e);
-      setScroll({
+      scroll.set({
         topRow: Math.floor(e.nativeEvent.contentOffset.y / rowSpan()),
-        infos: shownInfos,
+        infos: state.shownInfos,
       });
     },
-    [seeScroll, shownInfos],
+    [seeScroll, scroll, state],
   );
+  return (
+    <ScrollView
+      ref={ref}
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={scrollEventThrottle}
+      {...a11y}
+      testID="search.suggestions"
+      style={styles.list}
+      keyboardShouldPersistTaps="handled"
+    >
+      <SuggestionRows state={state} scroll={scroll} />
+    </ScrollView>
+  );
+});
+
+/**
+ * Every row has the same height, so the rows in view follow from the scroll offset alone, with
+ * no list machinery measuring or batching them. A fresh answer draws those and one more either
+ * way, as soon as possible; once the user scrolls it, a screenful ahead and behind.
+ */
+const SuggestionRows = memo(function SuggestionRows({
+  state,
+  scroll: scrollCell,
+}: {
+  state: _MyHomePageState;
+  scroll: Cell<ListScroll>;
+}) {
+  const shownInfos = useStateField(state, (st) => st.shownInfos);
+  const scroll = useCell(scrollCell);
+  const { initialNumToRender: screenful } = useListWindow();
   const count = shownInfos.length;
   const span = rowSpan();
   // A shorter answer than the one scrolled leaves the view at its end.
@@ -296,20 +327,9 @@ export const SuggestionList = memo(function SuggestionList({ state }: { state: _
   }
   const height = count > 0 ? count * span - DIVIDER_HEIGHT : 0;
   return (
-    <ScrollView
-      ref={ref}
-      onLayout={onLayout}
-      onScroll={onScroll}
-      scrollEventThrottle={scrollEventThrottle}
-      {...a11y}
-      testID="search.suggestions"
-      style={styles.list}
-      keyboardShouldPersistTaps="handled"
-    >
-      <View testID="search.suggestions.rows" style={{ height, paddingTop: from * span }}>
-        {rows}
-      </View>
-    </ScrollView>
+    <View testID="search.suggestions.rows" style={{ height, paddingTop: from * span }}>
+      {rows}
+    </View>
   );
 });
 
