@@ -210,7 +210,7 @@ const HeaderBand = memo(function HeaderBand({
         <SearchBar state={state} />
       </View>
       <View style={styles.menuArea}>
-        <MenuItem menuKey={globals.menuKey} />
+        <MenuItem menuKey={menuKey} />
       </View>
     </View>
   );
