@@ -205,6 +205,18 @@ test('a new answer updates the rows in place: a word still listed keeps its row'
   expect(screen.getByTestId('search.suggestion.apple')).toBe(apple);
 });
 
+test('a row pressed as an answer drops its word goes with it: no other word takes it over', async () => {
+  await openScreen();
+  await fireEvent.changeText(input(), 'a');
+  await service.answerNames(0, 'tea', 'apple');
+  const tea = screen.getByTestId('search.suggestion.tea');
+  await fireEvent(tea, 'pressIn');
+  await fireEvent.changeText(input(), 'ap');
+  await service.answerNames(1, 'apple', 'apply');
+  expect(shownRows()).toEqual(['apple', 'apply']);
+  expect(screen.getByTestId('search.suggestion.apply')).not.toBe(tea);
+});
+
 test('answers while typing redraw the field and the rows, not the web view', async () => {
   await openScreen();
   await fireEvent.changeText(input(), 'a');

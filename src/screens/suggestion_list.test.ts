@@ -1,5 +1,7 @@
+import fc from 'fast-check';
+
 import { Info } from '../word';
-import { rowKeys } from './suggestion_list';
+import { RowSlotBook, rowKeys } from './suggestion_list';
 
 test.each([
   ['distinct words', ['apple', 'apply'], 2],
@@ -21,4 +23,69 @@ test('the keys of the first rows are those of the whole answer, repeats counted 
   const infos = ['bee', 'beet', 'bee', 'bee', 'beet'].map((n, i) => new Info(String(i), n));
   expect(rowKeys(infos, 4)).toEqual(rowKeys(infos).slice(0, 4));
   expect(rowKeys(infos, 99)).toEqual(rowKeys(infos));
+});
+
+describe('row slots', () => {
+  const keysOf = (...names: string[]) => rowKeys(names.map((n, i) => new Info(String(i), n)));
+  const slotsOf = (book: RowSlotBook, names: string[], from = 0, to = names.length) => {
+    const keys = keysOf(...names);
+    const slots = book.assign(keys, from, to);
+    book.show(slots);
+    return keys.slice(from, to).map((k) => slots.byKey.get(k));
+  };
+
+  test('a word still there keeps its slot wherever it moves; new words take the slots left', () => {
+    const book = new RowSlotBook(() => false);
+    expect(slotsOf(book, ['tea', 'apple', 'grape'])).toEqual([0, 1, 2]);
+    // tea and grape left: their slots, lowest first, go to the new words; apple keeps 1.
+    expect(slotsOf(book, ['maple', 'apple', 'ample'])).toEqual([0, 1, 2]);
+    expect(slotsOf(book, ['apple', 'ample', 'maple', 'apply'])).toEqual([1, 2, 0, 3]);
+  });
+
+  test('assigning changes nothing until the slots are shown', () => {
+    const book = new RowSlotBook(() => false);
+    slotsOf(book, ['tea', 'apple']);
+    const keys = keysOf('apple', 'pear');
+    const once = book.assign(keys, 0, 2);
+    expect(book.assign(keys, 0, 2)).toEqual(once);
+    expect(once.byKey.get(keys[0])).toBe(1);
+  });
+
+  test('a pressed word keeps its slot to itself: it leaves with its word', () => {
+    const book = new RowSlotBook((name) => name === 'tea');
+    slotsOf(book, ['tea', 'apple']);
+    expect(slotsOf(book, ['apple', 'apply'])).toEqual([1, 2]);
+  });
+
+  test('rows scrolled out of the window free their slots for the rows scrolled in', () => {
+    const book = new RowSlotBook(() => false);
+    const names = ['a', 'b', 'c', 'd', 'e', 'f'];
+    expect(slotsOf(book, names, 0, 3)).toEqual([0, 1, 2]);
+    expect(slotsOf(book, names, 2, 5)).toEqual([2, 0, 1]);
+  });
+
+  test('every drawn entry gets its own slot, across any run of answers', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.array(fc.constantFrom('a', 'b', 'c', 'd', 'e'), { maxLength: 6 }), {
+          maxLength: 8,
+        }),
+        fc.constantFrom('a', 'z'),
+        (answers, pressed) => {
+          const book = new RowSlotBook((name) => name === pressed);
+          let before = new Map<string, number>();
+          for (const names of answers) {
+            const keys = keysOf(...names);
+            const slots = book.assign(keys, 0, keys.length);
+            book.show(slots);
+            const taken = keys.map((k) => slots.byKey.get(k));
+            expect(new Set(taken).size).toBe(keys.length);
+            expect(taken).not.toContain(undefined);
+            for (const k of keys) if (before.has(k)) expect(slots.byKey.get(k)).toBe(before.get(k));
+            before = new Map(slots.byKey);
+          }
+        },
+      ),
+    );
+  });
 });

@@ -2,6 +2,7 @@ import React, {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -43,6 +44,7 @@ const rowSpan = () => ROW_SPAN + rowGrowth(ROW_LINE);
 export const SUGGESTIONS_LISTBOX_ID = 'search.suggestions.listbox';
 export const RECENT_LISTBOX_ID = 'search.recent.listbox';
 export const optionId = (index: number) => `search.option.${index}`;
+const suggestionTestId = (name: string) => `search.suggestion.${name}`;
 
 /** What the runtime does with a handler's failure that nobody caught: it lands in the log. */
 export function logUncaught(state: _MyHomePageState) {
@@ -154,7 +156,7 @@ function SuggestionRow({
       highlight={state.highlight}
       index={index}
       label={name}
-      testID={`search.suggestion.${name}`}
+      testID={suggestionTestId(name)}
       onPress={onPress}
     />
   );
@@ -186,6 +188,58 @@ export function rowKeys(infos: readonly Info[], count = infos.length): string[] 
   }
   return keys;
 }
+
+/** The word of a row key. */
+const keyName = (key: string) => key.slice(key.indexOf(':') + 1);
+
+/** The row elements that drawn entries hold, by entry key; and the number of the next new one. */
+export interface RowSlots {
+  readonly byKey: ReadonlyMap<string, number>;
+  readonly next: number;
+}
+
+/**
+ * Hands the drawn entries their row elements, from those on screen. An entry still there keeps
+ * its own, wherever it moves; a new entry takes one that a departed entry left, so an answer
+ * changes rows in place rather than removing some and adding as many. A row being pressed goes
+ * with its word: it is never handed to another.
+ */
+export class RowSlotBook {
+  private shown: RowSlots = { byKey: new Map(), next: 0 };
+
+  constructor(private readonly isPressed: (name: string) => boolean) {}
+
+  /** The slots for entries `from` to `to` of `keys`; nothing changes until they are `show`n. */
+  assign(keys: readonly string[], from: number, to: number): RowSlots {
+    const { byKey: before } = this.shown;
+    const byKey = new Map<string, number>();
+    const kept = new Set<number>();
+    for (let i = from; i < to; i++) {
+      const slot = before.get(keys[i]);
+      if (slot === undefined) continue;
+      byKey.set(keys[i], slot);
+      kept.add(slot);
+    }
+    const free: number[] = [];
+    for (const [key, slot] of before) {
+      if (!kept.has(slot) && !this.isPressed(keyName(key))) free.push(slot);
+    }
+    free.sort((a, b) => a - b);
+    let { next } = this.shown;
+    let taken = 0;
+    for (let i = from; i < to; i++) {
+      if (!byKey.has(keys[i])) byKey.set(keys[i], taken < free.length ? free[taken++] : next++);
+    }
+    return { byKey, next };
+  }
+
+  /** These slots are on screen now. */
+  show(slots: RowSlots): void {
+    this.shown = slots;
+  }
+}
+
+const isPressedSuggestion = (name: string) => pressedRow.get() === suggestionTestId(name);
 
 // Every row has the same height, so the list can place rows without measuring them.
 export const layoutOf = (_data: ArrayLike<unknown> | null | undefined, index: number) => {
@@ -318,12 +372,16 @@ const SuggestionRows = memo(function SuggestionRows({
   const from = Math.min(count, Math.max(0, topRow - (scrolled ? screenful : 1)));
   const to = Math.min(count, topRow + screenful * (scrolled ? 2 : 1));
   const keys = useMemo(() => rowKeys(shownInfos, to), [shownInfos, to]);
+  const [book] = useState(() => new RowSlotBook(isPressedSuggestion));
+  const slots = useMemo(() => book.assign(keys, from, to), [book, keys, from, to]);
+  useLayoutEffect(() => book.show(slots), [book, slots]);
   const rows: React.ReactElement[] = [];
   for (let i = from; i < to; i++) {
+    const slot = slots.byKey.get(keys[i]);
     rows.push(
-      <SuggestionRow key={keys[i]} state={state} index={i} name={shownInfos[i].name ?? ''} />,
+      <SuggestionRow key={slot} state={state} index={i} name={shownInfos[i].name ?? ''} />,
     );
-    if (i < count - 1) rows.push(<Divider key={`/${keys[i]}`} />);
+    if (i < count - 1) rows.push(<Divider key={`/${slot}`} />);
   }
   const height = count > 0 ? count * span - DIVIDER_HEIGHT : 0;
   return (
