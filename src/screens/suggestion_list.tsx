@@ -137,22 +137,25 @@ export const ListRow = memo(function ListRow(props: {
   );
 });
 
-function SuggestionRow({
-  state,
-  index,
-  name,
-}: {
-  state: _MyHomePageState;
-  index: number;
-  name: string;
-}) {
-  // Not caught on purpose: a failed tap ends there, and the log shows it.
-  const onPress = useCallback(
+/** A tap on a suggestion. Not caught on purpose: a failed tap ends there, and the log shows it. */
+function useSuggestionTap(state: _MyHomePageState) {
+  return useCallback(
     (i: number) => void state.onSuggestionTapped(i).catch(logUncaught(state)),
     [state],
   );
+}
+
+// Drawn straight into the list, with no component of its own: rows are drawn for every answer.
+function suggestionRow(
+  state: _MyHomePageState,
+  index: number,
+  name: string,
+  onPress: (index: number) => void,
+  key?: React.Key,
+) {
   return (
     <ListRow
+      key={key}
       highlight={state.highlight}
       index={index}
       label={name}
@@ -162,9 +165,13 @@ function SuggestionRow({
   );
 }
 
+function SuggestionRow({ state, index }: { state: _MyHomePageState; index: number }) {
+  return suggestionRow(state, index, state.shownInfos[index]?.name ?? '', useSuggestionTap(state));
+}
+
 /** The row for the entry at `index` of `shownInfos`; the whole row takes the tap. */
 export function _listItem(state: _MyHomePageState, index: number) {
-  return <SuggestionRow state={state} index={index} name={state.shownInfos[index]?.name ?? ''} />;
+  return <SuggestionRow state={state} index={index} />;
 }
 
 /** Memoised: the dividers between kept rows are the same with every answer. */
@@ -373,14 +380,13 @@ const SuggestionRows = memo(function SuggestionRows({
   const to = Math.min(count, topRow + screenful * (scrolled ? 2 : 1));
   const keys = useMemo(() => rowKeys(shownInfos, to), [shownInfos, to]);
   const [book] = useState(() => new RowSlotBook(isPressedSuggestion));
+  const onPress = useSuggestionTap(state);
   const slots = useMemo(() => book.assign(keys, from, to), [book, keys, from, to]);
   useLayoutEffect(() => book.show(slots), [book, slots]);
   const rows: React.ReactElement[] = [];
   for (let i = from; i < to; i++) {
     const slot = slots.byKey.get(keys[i]);
-    rows.push(
-      <SuggestionRow key={slot} state={state} index={i} name={shownInfos[i].name ?? ''} />,
-    );
+    rows.push(suggestionRow(state, i, shownInfos[i].name ?? '', onPress, slot));
     if (i < count - 1) rows.push(<Divider key={`/${slot}`} />);
   }
   const height = count > 0 ? count * span - DIVIDER_HEIGHT : 0;
