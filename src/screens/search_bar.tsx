@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { memo, useEffect, useLayoutEffect, useRef } from 'react';
+import React, { memo, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import {
   Platform,
   Pressable,
@@ -55,19 +55,43 @@ function onFieldKey(state: _MyHomePageState, e: KeyEvent): void {
 }
 
 /** What a screen reader learns of the field: it controls the rows shown under it. */
-function useComboboxProps(state: _MyHomePageState): object {
+function useNativeCombobox(state: _MyHomePageState): object {
   const expanded = useCell(state.rowsExpanded);
-  const recent = useCell(state.recentShown);
-  const highlight = useCell(state.highlight);
-  if (Platform.OS !== 'web') return { role: 'combobox', accessibilityState: { expanded } };
-  return {
-    role: 'combobox',
-    'aria-autocomplete': 'list',
-    'aria-expanded': expanded,
-    'aria-controls': recent ? RECENT_LISTBOX_ID : SUGGESTIONS_LISTBOX_ID,
-    'aria-activedescendant': expanded && highlight >= 0 ? optionId(highlight) : undefined,
-  };
+  return { role: 'combobox', accessibilityState: { expanded } };
 }
+
+const WEB_COMBOBOX = { role: 'combobox', 'aria-autocomplete': 'list' };
+
+/**
+ * The same on the web, where the list box's state is written on the input as it changes: the
+ * text input is costly to draw, and the first answer after an emptied field would draw it again
+ * only to say that the list is open.
+ */
+function useWebCombobox(state: _MyHomePageState, inputRef: RefObject<unknown>): object {
+  useLayoutEffect(() => {
+    const input = inputRef.current as Element | null;
+    if (!input) return;
+    const { rowsExpanded, recentShown, highlight } = state;
+    const write = () => {
+      const expanded = rowsExpanded.get();
+      const row = highlight.get();
+      input.setAttribute('aria-expanded', String(expanded));
+      input.setAttribute(
+        'aria-controls',
+        recentShown.get() ? RECENT_LISTBOX_ID : SUGGESTIONS_LISTBOX_ID,
+      );
+      if (expanded && row >= 0) input.setAttribute('aria-activedescendant', optionId(row));
+      else input.removeAttribute('aria-activedescendant');
+    };
+    write();
+    const stops = [rowsExpanded, recentShown, highlight].map((cell) => cell.subscribe(write));
+    return () => stops.forEach((stop) => stop());
+  }, [state, inputRef]);
+  return WEB_COMBOBOX;
+}
+
+const useComboboxProps: (state: _MyHomePageState, inputRef: RefObject<unknown>) => object =
+  Platform.OS === 'web' ? useWebCombobox : useNativeCombobox;
 
 /**
  * The text input alone. The field keeps the typed text itself and the app only ever empties it
@@ -86,7 +110,7 @@ const SearchInput = memo(function SearchInput({
   const s = useS();
   const inputRef = useRef<TextInputInstance>(null);
 
-  const combobox = useComboboxProps(state);
+  const combobox = useComboboxProps(state, inputRef);
   const { focusNode } = state;
   useEffect(() => {
     focusNode.attach(inputRef.current);
