@@ -17,7 +17,7 @@
 import './supported_node.mjs';
 
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -52,7 +52,8 @@ const latencyOnly = profile || args.includes('--latency-only');
 const scale = (n) => (quick ? Math.max(2, Math.round(n / 10)) : n);
 
 const KEYSTROKES = scale(200);
-const LARGE_RUNS = scale(10);
+// Ten answers left the median moving by half between runs.
+const LARGE_RUNS = scale(40);
 const LARGE_ENTRIES = 5000;
 const SOAK_LOOKUPS = scale(200);
 const SOAK_KEYSTROKES = scale(2000);
@@ -738,6 +739,11 @@ async function main() {
       console.log(profile ? 'Building an unminified web export…' : 'Building the web export…');
       const extra = profile ? ['--no-minify'] : [];
       if (!exportWeb(root, appDist, extra)) throw new Error('the web export of the app failed');
+    } else if (!existsSync(join(appDist, 'index.html'))) {
+      // Otherwise the first page waits two minutes for a screen that never comes.
+      throw new Error(
+        `--no-build: no web export at ${appDist} (run \`npm run export:web\` or set BENCH_DIST)`,
+      );
     }
     let blankDist = null;
     if (!latencyOnly) {
