@@ -402,18 +402,32 @@ async function largeAnswer(browser, standin, rate) {
 }
 
 async function heapAndListeners(page, cdp) {
-  for (let i = 0; i < 3; i++) {
-    await page.evaluate(() => window.gc?.());
-    await cdp.send('HeapProfiler.collectGarbage');
-  }
-  const heap = await cdp.send('Runtime.getHeapUsage');
-  const counters = await cdp.send('Memory.getDOMCounters');
-  return {
-    heapMb: heap.usedSize / 2 ** 20,
-    listeners: counters.jsEventListeners,
-    nodes: counters.nodes,
-    documents: counters.documents,
+  const count = async () => {
+    for (let i = 0; i < 3; i++) {
+      await page.evaluate(() => window.gc?.());
+      await cdp.send('HeapProfiler.collectGarbage');
+    }
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    const counters = await cdp.send('Memory.getDOMCounters');
+    return {
+      heapMb: heap.usedSize / 2 ** 20,
+      listeners: counters.jsEventListeners,
+      nodes: counters.nodes,
+      documents: counters.documents,
+    };
   };
+  // Taken once the screen is at rest: just after a word's page is in, the app still holds a
+  // listener for the speech voices (for up to 1.5 s) and at times a few nodes, which go without
+  // anything being done.
+  await page.waitForTimeout(2000);
+  let last = await count();
+  for (let tries = 0; tries < 5; tries++) {
+    await page.waitForTimeout(1000);
+    const now = await count();
+    if (now.nodes === last.nodes && now.listeners === last.listeners) return now;
+    last = now;
+  }
+  return last;
 }
 
 async function soak(browser, origin) {
