@@ -312,10 +312,6 @@ export function listboxProps(id: string, label?: string): object {
   return { nativeID: id, role: 'listbox', 'aria-label': label };
 }
 
-// The rows' own box is the list box, and only while it holds rows: the scroll view around it is
-// drawn once.
-const LISTBOX = listboxProps(SUGGESTIONS_LISTBOX_ID);
-
 /** Where the user scrolled the suggestions to, and the answer it was scrolled in. */
 type ListScroll = { topRow: number; infos: readonly Info[] | null };
 
@@ -330,6 +326,9 @@ export const SuggestionList = memo(function SuggestionList({ state }: { state: _
     onScroll: seeScroll,
     scrollEventThrottle,
   } = useRevealHighlight<ScrollViewInstance>(state.highlight);
+  // Mounted while empty too: a list box only while it holds rows.
+  const hasRows = useStateField(state, (st) => st.shownInfos.length > 0);
+  const a11y = useMemo(() => (hasRows ? listboxProps(SUGGESTIONS_LISTBOX_ID) : {}), [hasRows]);
   const [scroll] = useState(() => new Cell<ListScroll>({ topRow: 0, infos: null }));
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -347,6 +346,7 @@ export const SuggestionList = memo(function SuggestionList({ state }: { state: _
       onLayout={onLayout}
       onScroll={onScroll}
       scrollEventThrottle={scrollEventThrottle}
+      {...a11y}
       testID="search.suggestions"
       style={styles.list}
       keyboardShouldPersistTaps="handled"
@@ -391,11 +391,7 @@ const SuggestionRows = memo(function SuggestionRows({
   }
   const height = count > 0 ? count * span - DIVIDER_HEIGHT : 0;
   return (
-    <View
-      testID="search.suggestions.rows"
-      {...(count > 0 ? LISTBOX : null)}
-      style={{ height, paddingTop: from * span }}
-    >
+    <View testID="search.suggestions.rows" style={{ height, paddingTop: from * span }}>
       {rows}
     </View>
   );
