@@ -137,6 +137,47 @@ test('slow and overtaken answers never leave suggestions that do not match the f
   await app.page.getByTestId('home.webview.visible').waitFor();
 });
 
+test('a word still listed keeps its row across answers; an emptied list leaves no row behind', async () => {
+  await input().pressSequentially('ap');
+  const before = await settledRows('ap');
+  await rows().evaluateAll((els) =>
+    els.forEach((el) => Object.assign(el, { wordBefore: el.textContent })),
+  );
+  await input().pressSequentially('p');
+  const after = await settledRows('app');
+  const seen = await rows().evaluateAll((els) =>
+    els.map((el) => ({
+      name: el.textContent,
+      before: (el as unknown as { wordBefore?: string }).wordBefore,
+      label: el.getAttribute('aria-label'),
+      id: el.id,
+      selected: el.getAttribute('aria-selected'),
+    })),
+  );
+  const kept = after.filter((name) => before.includes(name));
+  expect(kept.length).toBeGreaterThan(0);
+  seen.forEach((row, i) => {
+    expect(row).toMatchObject({ name: after[i], label: after[i], id: `search.option.${i}` });
+    expect(row.selected).toBe('false');
+    if (kept.includes(after[i])) expect(row.before).toBe(after[i]);
+  });
+
+  await input().press('Control+A');
+  await input().press('Backspace');
+  await app.page.waitForFunction(
+    () => !document.querySelector('[data-testid^="search.suggestion."]'),
+  );
+  expect(await app.page.getByRole('option').count()).toBe(0);
+  expect(await app.page.getByTestId('search.suggestions').getAttribute('role')).toBeNull();
+
+  await input().pressSequentially('jukeb');
+  expect(await settledRows('jukeb')).toEqual(['jukebox', 'jukeboxes']);
+  expect(await app.page.getByRole('option').allTextContents()).toEqual(['jukebox', 'jukeboxes']);
+  const list = await box(app.page.getByTestId('search.suggestions'));
+  const last = await box(rows().last());
+  expect(Math.abs(list.y + list.height - (last.y + last.height + 1))).toBeLessThanOrEqual(2);
+});
+
 test('a short answer gives a list only as tall as its rows', async () => {
   await input().pressSequentially('jukeb');
   expect(await settledRows('jukeb')).toEqual(['jukebox', 'jukeboxes']);

@@ -64,6 +64,16 @@ describe('row slots', () => {
     expect(slotsOf(book, names, 2, 5)).toEqual([2, 0, 1]);
   });
 
+  test('the slots an answer leaves are spare, and later words take them before new ones', () => {
+    const book = new RowSlotBook((name) => name === 'pear');
+    slotsOf(book, ['tea', 'apple', 'pear']);
+    const emptied = book.assign([], 0, 0);
+    book.show(emptied);
+    // The pressed word's slot leaves with it; the others wait for the next answer.
+    expect(emptied.spare).toEqual([0, 1]);
+    expect(slotsOf(book, ['fig', 'kiwi', 'lime'])).toEqual([0, 1, 3]);
+  });
+
   test('every drawn entry gets its own slot, across any run of answers', () => {
     fc.assert(
       fc.property(
@@ -74,6 +84,7 @@ describe('row slots', () => {
         (answers, pressed) => {
           const book = new RowSlotBook((name) => name === pressed);
           let before = new Map<string, number>();
+          let most = 0;
           for (const names of answers) {
             const keys = keysOf(...names);
             const slots = book.assign(keys, 0, keys.length);
@@ -82,6 +93,10 @@ describe('row slots', () => {
             expect(new Set(taken).size).toBe(keys.length);
             expect(taken).not.toContain(undefined);
             for (const k of keys) if (before.has(k)) expect(slots.byKey.get(k)).toBe(before.get(k));
+            // Spare slots are no entry's, and the slots kept never outnumber the most drawn.
+            expect(slots.spare.filter((slot) => taken.includes(slot))).toEqual([]);
+            most = Math.max(most, keys.length);
+            expect(new Set([...taken, ...slots.spare]).size).toBeLessThanOrEqual(most);
             before = new Map(slots.byKey);
           }
         },

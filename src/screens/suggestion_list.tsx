@@ -7,6 +7,7 @@ import React, {
   useRef,
   useState,
   useSyncExternalStore,
+  type RefObject,
 } from 'react';
 import {
   FlatList,
@@ -199,9 +200,13 @@ export function rowKeys(infos: readonly Info[], count = infos.length): string[] 
 /** The word of a row key. */
 const keyName = (key: string) => key.slice(key.indexOf(':') + 1);
 
-/** The row elements that drawn entries hold, by entry key; and the number of the next new one. */
+/**
+ * The row elements that drawn entries hold, by entry key; those no entry holds now, which a
+ * later entry takes first; and the number of the next new one.
+ */
 export interface RowSlots {
   readonly byKey: ReadonlyMap<string, number>;
+  readonly spare: readonly number[];
   readonly next: number;
 }
 
@@ -212,13 +217,13 @@ export interface RowSlots {
  * with its word: it is never handed to another.
  */
 export class RowSlotBook {
-  private shown: RowSlots = { byKey: new Map(), next: 0 };
+  private shown: RowSlots = { byKey: new Map(), spare: [], next: 0 };
 
   constructor(private readonly isPressed: (name: string) => boolean) {}
 
   /** The slots for entries `from` to `to` of `keys`; nothing changes until they are `show`n. */
   assign(keys: readonly string[], from: number, to: number): RowSlots {
-    const { byKey: before } = this.shown;
+    const { byKey: before, spare } = this.shown;
     const byKey = new Map<string, number>();
     const kept = new Set<number>();
     for (let i = from; i < to; i++) {
@@ -227,7 +232,7 @@ export class RowSlotBook {
       byKey.set(keys[i], slot);
       kept.add(slot);
     }
-    const free: number[] = [];
+    const free = [...spare];
     for (const [key, slot] of before) {
       if (!kept.has(slot) && !this.isPressed(keyName(key))) free.push(slot);
     }
@@ -237,7 +242,7 @@ export class RowSlotBook {
     for (let i = from; i < to; i++) {
       if (!byKey.has(keys[i])) byKey.set(keys[i], taken < free.length ? free[taken++] : next++);
     }
-    return { byKey, next };
+    return { byKey, spare: free.slice(taken), next };
   }
 
   /** These slots are on screen now. */
@@ -245,6 +250,10 @@ export class RowSlotBook {
     this.shown = slots;
   }
 }
+
+// The web draws a row once per slot and writes each answer's words into it (`RowFills`); the
+// phones draw their rows from each answer.
+const FILLED = Platform.OS === 'web';
 
 const isPressedSuggestion = (name: string) => pressedRow.get() === suggestionTestId(name);
 
@@ -312,6 +321,45 @@ export function listboxProps(id: string, label?: string): object {
   return { nativeID: id, role: 'listbox', 'aria-label': label };
 }
 
+function useNativeListbox(state: _MyHomePageState): object {
+  const hasRows = useStateField(state, (st) => st.shownInfos.length > 0);
+  return useMemo(() => (hasRows ? listboxProps(SUGGESTIONS_LISTBOX_ID) : {}), [hasRows]);
+}
+
+/**
+ * On the web the list box's role is written on the scroll view as the rows come and go: the
+ * first answer after an emptied field would draw the scroll view again only for it.
+ */
+function useWebListbox(state: _MyHomePageState, ref: RefObject<ScrollViewInstance | null>) {
+  useLayoutEffect(() => {
+    const node = ref.current?.getScrollableNode() as Element | null | undefined;
+    if (!node) return;
+    let written: boolean | null = null;
+    const write = () => {
+      const hasRows = state.shownInfos.length > 0;
+      if (hasRows === written) return;
+      written = hasRows;
+      if (hasRows) {
+        node.id = SUGGESTIONS_LISTBOX_ID;
+        node.setAttribute('role', 'listbox');
+      } else {
+        node.removeAttribute('id');
+        node.removeAttribute('role');
+      }
+    };
+    write();
+    return state.subscribe(write);
+  }, [state, ref]);
+  return NO_PROPS;
+}
+
+const NO_PROPS = {};
+
+const useListboxProps: (
+  state: _MyHomePageState,
+  ref: RefObject<ScrollViewInstance | null>,
+) => object = Platform.OS === 'web' ? useWebListbox : useNativeListbox;
+
 /** Where the user scrolled the suggestions to, and the answer it was scrolled in. */
 type ListScroll = { topRow: number; infos: readonly Info[] | null };
 
@@ -327,8 +375,7 @@ export const SuggestionList = memo(function SuggestionList({ state }: { state: _
     scrollEventThrottle,
   } = useRevealHighlight<ScrollViewInstance>(state.highlight);
   // Mounted while empty too: a list box only while it holds rows.
-  const hasRows = useStateField(state, (st) => st.shownInfos.length > 0);
-  const a11y = useMemo(() => (hasRows ? listboxProps(SUGGESTIONS_LISTBOX_ID) : {}), [hasRows]);
+  const a11y = useListboxProps(state, ref);
   const [scroll] = useState(() => new Cell<ListScroll>({ topRow: 0, infos: null }));
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -382,18 +429,208 @@ const SuggestionRows = memo(function SuggestionRows({
   const [book] = useState(() => new RowSlotBook(isPressedSuggestion));
   const onPress = useSuggestionTap(state);
   const slots = useMemo(() => book.assign(keys, from, to), [book, keys, from, to]);
-  useLayoutEffect(() => book.show(slots), [book, slots]);
+  const [fills] = useState(() => new RowFills());
+  useLayoutEffect(() => {
+    book.show(slots);
+    if (!FILLED) return;
+    let changed = false;
+    for (const slot of slots.spare) changed = fills.clear(slot) || changed;
+    for (let i = from; i < to; i++) {
+      const slot = slots.byKey.get(keys[i])!;
+      changed = fills.write(slot, i, shownInfos[i].name ?? '', i === count - 1) || changed;
+    }
+    if (changed) fills.written();
+  }, [book, slots, fills, keys, from, to, count, shownInfos]);
   const rows: React.ReactElement[] = [];
   for (let i = from; i < to; i++) {
-    const slot = slots.byKey.get(keys[i]);
+    const slot = slots.byKey.get(keys[i])!;
+    if (FILLED) {
+      rows.push(
+        <FilledRow
+          key={slot}
+          slot={slot}
+          fills={fills}
+          highlight={state.highlight}
+          onPress={onPress}
+        />,
+      );
+      continue;
+    }
     rows.push(suggestionRow(state, i, shownInfos[i].name ?? '', onPress, slot));
     if (i < count - 1) rows.push(<Divider key={`/${slot}`} />);
+  }
+  // The web keeps the rows an answer leaves, hidden, for the next answer to fill.
+  if (FILLED) {
+    for (const slot of slots.spare) {
+      rows.push(
+        <FilledRow
+          key={slot}
+          slot={slot}
+          fills={fills}
+          highlight={state.highlight}
+          onPress={onPress}
+        />,
+      );
+    }
   }
   const height = count > 0 ? count * span - DIVIDER_HEIGHT : 0;
   return (
     <View testID="search.suggestions.rows" style={{ height, paddingTop: from * span }}>
       {rows}
     </View>
+  );
+});
+
+/** What a web row shows now: its entry's place in the answer, its word, and whether it is last. */
+interface RowFill {
+  index: number;
+  name: string;
+  last: boolean;
+}
+
+type RowElements = { row?: HTMLElement; divider?: HTMLElement };
+
+/**
+ * The web's suggestion rows, one per slot, each drawn once and then filled in place: a new
+ * answer writes its words into the rows it keeps, and an emptied list hides its rows for the
+ * next answer, rather than drawing rows again. The phones draw their rows for each answer.
+ */
+class RowFills {
+  private readonly elements = new Map<number, RowElements>();
+  private readonly fills = new Map<number, RowFill>();
+  private readonly changes = new Cell(0);
+  private readonly refs = new Map<string, (el: unknown) => void>();
+
+  /** The ref of the slot's row or divider, the same function for the slot's lifetime. */
+  refFor(slot: number, part: keyof RowElements): (el: unknown) => void {
+    const id = `${part}${slot}`;
+    let ref = this.refs.get(id);
+    if (!ref) {
+      ref = (el: unknown) => {
+        const parts = this.elements.get(slot) ?? {};
+        if (el) {
+          parts[part] = el as HTMLElement;
+          this.elements.set(slot, parts);
+          return;
+        }
+        delete parts[part];
+        this.refs.delete(id);
+        if (!parts.row && !parts.divider) {
+          this.elements.delete(slot);
+          this.fills.delete(slot);
+        }
+      };
+      this.refs.set(id, ref);
+    }
+    return ref;
+  }
+
+  fill(slot: number): RowFill | undefined {
+    return this.fills.get(slot);
+  }
+
+  /** Writes entry `index`, word `name`, into the slot's row; false when it already shows it. */
+  write(slot: number, index: number, name: string, last: boolean): boolean {
+    const { row, divider } = this.elements.get(slot) ?? {};
+    const was = this.fills.get(slot);
+    if (!row || (was && was.index === index && was.name === name && was.last === last)) {
+      return false;
+    }
+    if (was?.name !== name) {
+      row.textContent = name;
+      row.setAttribute('aria-label', name);
+      row.setAttribute('data-testid', suggestionTestId(name));
+    }
+    if (was?.index !== index) row.id = optionId(index);
+    if (!was) row.style.display = '';
+    if (divider && was?.last !== last) divider.style.display = last ? 'none' : '';
+    this.fills.set(slot, { index, name, last });
+    return true;
+  }
+
+  /** Empties the slot's row and hides it, for a later answer to fill. */
+  clear(slot: number): boolean {
+    const { row, divider } = this.elements.get(slot) ?? {};
+    if (!row || !this.fills.has(slot)) return false;
+    row.style.display = 'none';
+    if (divider) divider.style.display = 'none';
+    row.textContent = '';
+    for (const name of ['aria-label', 'data-testid', 'id']) row.removeAttribute(name);
+    this.fills.delete(slot);
+    return true;
+  }
+
+  /** Tells the rows whose tint may follow their new entries. */
+  written(): void {
+    this.changes.set(this.changes.get() + 1);
+  }
+
+  readonly subscribe = (listener: () => void) => this.changes.subscribe(listener);
+}
+
+function useFilledTint(highlight: Cell<number>, fills: RowFills, slot: number) {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const stops = [highlight, pressedRow, fills].map((source) => source.subscribe(listener));
+      return () => {
+        stops.forEach((stop) => stop());
+        // A row tapped away (its lists emptied) may go before the press ends: no tint is left.
+        const fill = fills.fill(slot);
+        if (fill && pressedRow.get() === suggestionTestId(fill.name)) pressedRow.set(null);
+      };
+    },
+    [highlight, fills, slot],
+  );
+  const read = () => {
+    const fill = fills.fill(slot);
+    if (!fill) return 0;
+    return (
+      (highlight.get() === fill.index ? HIGHLIGHTED : 0) |
+      (pressedRow.get() === suggestionTestId(fill.name) ? PRESSED : 0)
+    );
+  };
+  const tint = useSyncExternalStore(subscribe, read, read);
+  return { highlighted: (tint & HIGHLIGHTED) !== 0, pressed: (tint & PRESSED) !== 0 };
+}
+
+/** A web suggestion row and the divider below it, drawn once for their slot and filled in. */
+const FilledRow = memo(function FilledRow(props: {
+  slot: number;
+  fills: RowFills;
+  highlight: Cell<number>;
+  onPress: (index: number) => void;
+}) {
+  const { slot, fills, onPress } = props;
+  const { highlighted, pressed } = useFilledTint(props.highlight, fills, slot);
+  const handlers = useMemo(() => {
+    const pressIn = () => {
+      const fill = fills.fill(slot);
+      if (fill) pressedRow.set(suggestionTestId(fill.name));
+    };
+    const pressOut = () => pressedRow.set(null);
+    return {
+      ...claimTouch,
+      onResponderGrant: pressIn,
+      onResponderRelease: pressOut,
+      onResponderTerminate: pressOut,
+      onPress: () => {
+        const fill = fills.fill(slot);
+        if (fill) onPress(fill.index);
+      },
+    };
+  }, [fills, slot, onPress]);
+  return (
+    <>
+      <Text
+        ref={fills.refFor(slot, 'row') as never}
+        role="option"
+        aria-selected={highlighted}
+        style={[styles.row, pressed && styles.pressed, highlighted && styles.highlighted]}
+        numberOfLines={1}
+        {...handlers}
+      />
+      <View ref={fills.refFor(slot, 'divider') as never} style={styles.divider} />
+    </>
   );
 });
 
