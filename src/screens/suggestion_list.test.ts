@@ -95,6 +95,7 @@ describe('row slots', () => {
             for (const k of keys) if (before.has(k)) expect(slots.byKey.get(k)).toBe(before.get(k));
             // Spare slots are no entry's, and the slots kept never outnumber the most drawn.
             expect(slots.spare.filter((slot) => taken.includes(slot))).toEqual([]);
+            expect(slots.order).toEqual([...taken, ...slots.spare]);
             most = Math.max(most, keys.length);
             expect(new Set([...taken, ...slots.spare]).size).toBeLessThanOrEqual(most);
             before = new Map(slots.byKey);

@@ -207,6 +207,8 @@ const keyName = (key: string) => key.slice(key.indexOf(':') + 1);
 export interface RowSlots {
   readonly byKey: ReadonlyMap<string, number>;
   readonly spare: readonly number[];
+  /** Every slot above in the order drawn: the entries', then the spare ones. */
+  readonly order: readonly number[];
   readonly next: number;
 }
 
@@ -217,7 +219,7 @@ export interface RowSlots {
  * with its word: it is never handed to another.
  */
 export class RowSlotBook {
-  private shown: RowSlots = { byKey: new Map(), spare: [], next: 0 };
+  private shown: RowSlots = { byKey: new Map(), spare: [], order: [], next: 0 };
 
   constructor(private readonly isPressed: (name: string) => boolean) {}
 
@@ -239,10 +241,17 @@ export class RowSlotBook {
     free.sort((a, b) => a - b);
     let { next } = this.shown;
     let taken = 0;
+    const order: number[] = [];
     for (let i = from; i < to; i++) {
-      if (!byKey.has(keys[i])) byKey.set(keys[i], taken < free.length ? free[taken++] : next++);
+      let slot = byKey.get(keys[i]);
+      if (slot === undefined) {
+        slot = taken < free.length ? free[taken++] : next++;
+        byKey.set(keys[i], slot);
+      }
+      order.push(slot);
     }
-    return { byKey, spare: free.slice(taken), next };
+    const spareLeft = free.slice(taken);
+    return { byKey, spare: spareLeft, order: order.concat(spareLeft), next };
   }
 
   /** These slots are on screen now. */
@@ -398,86 +407,8 @@ export const SuggestionList = memo(function SuggestionList({ state }: { state: _
       style={styles.list}
       keyboardShouldPersistTaps="handled"
     >
-      <SuggestionRows state={state} scroll={scroll} />
+      <Rows state={state} scroll={scroll} />
     </ScrollView>
-  );
-});
-
-/**
- * Every row has the same height, so the rows in view follow from the scroll offset alone, with
- * no list machinery measuring or batching them. A fresh answer draws those and one more either
- * way, as soon as possible; once the user scrolls it, a screenful ahead and behind.
- */
-const SuggestionRows = memo(function SuggestionRows({
-  state,
-  scroll: scrollCell,
-}: {
-  state: _MyHomePageState;
-  scroll: Cell<ListScroll>;
-}) {
-  const shownInfos = useStateField(state, (st) => st.shownInfos);
-  const scroll = useCell(scrollCell);
-  const { initialNumToRender: screenful } = useListWindow();
-  const count = shownInfos.length;
-  const span = rowSpan();
-  // A shorter answer than the one scrolled leaves the view at its end.
-  const topRow = Math.min(scroll.topRow, Math.max(0, count - screenful));
-  const scrolled = scroll.infos === shownInfos;
-  const from = Math.min(count, Math.max(0, topRow - (scrolled ? screenful : 1)));
-  const to = Math.min(count, topRow + screenful * (scrolled ? 2 : 1));
-  const keys = useMemo(() => rowKeys(shownInfos, to), [shownInfos, to]);
-  const [book] = useState(() => new RowSlotBook(isPressedSuggestion));
-  const onPress = useSuggestionTap(state);
-  const slots = useMemo(() => book.assign(keys, from, to), [book, keys, from, to]);
-  const [fills] = useState(() => new RowFills());
-  useLayoutEffect(() => {
-    book.show(slots);
-    if (!FILLED) return;
-    let changed = false;
-    for (const slot of slots.spare) changed = fills.clear(slot) || changed;
-    for (let i = from; i < to; i++) {
-      const slot = slots.byKey.get(keys[i])!;
-      changed = fills.write(slot, i, shownInfos[i].name ?? '', i === count - 1) || changed;
-    }
-    if (changed) fills.written();
-  }, [book, slots, fills, keys, from, to, count, shownInfos]);
-  const rows: React.ReactElement[] = [];
-  for (let i = from; i < to; i++) {
-    const slot = slots.byKey.get(keys[i])!;
-    if (FILLED) {
-      rows.push(
-        <FilledRow
-          key={slot}
-          slot={slot}
-          fills={fills}
-          highlight={state.highlight}
-          onPress={onPress}
-        />,
-      );
-      continue;
-    }
-    rows.push(suggestionRow(state, i, shownInfos[i].name ?? '', onPress, slot));
-    if (i < count - 1) rows.push(<Divider key={`/${slot}`} />);
-  }
-  // The web keeps the rows an answer leaves, hidden, for the next answer to fill.
-  if (FILLED) {
-    for (const slot of slots.spare) {
-      rows.push(
-        <FilledRow
-          key={slot}
-          slot={slot}
-          fills={fills}
-          highlight={state.highlight}
-          onPress={onPress}
-        />,
-      );
-    }
-  }
-  const height = count > 0 ? count * span - DIVIDER_HEIGHT : 0;
-  return (
-    <View testID="search.suggestions.rows" style={{ height, paddingTop: from * span }}>
-      {rows}
-    </View>
   );
 });
 
@@ -527,6 +458,26 @@ class RowFills {
 
   fill(slot: number): RowFill | undefined {
     return this.fills.get(slot);
+  }
+
+  /** Whether the rows drawn are those of `slots`, no more and no fewer. */
+  holdsExactly(slots: readonly number[]): boolean {
+    let rows = 0;
+    for (const parts of this.elements.values()) if (parts.row) rows++;
+    return rows === slots.length && slots.every((slot) => this.elements.get(slot)?.row);
+  }
+
+  /** Puts the slots' rows, each with its divider, in `box` in this order, moving only those out of place. */
+  arrange(box: HTMLElement, slots: readonly number[]): void {
+    let at = box.firstChild;
+    for (const slot of slots) {
+      const { row, divider } = this.elements.get(slot) ?? {};
+      for (const el of [row, divider]) {
+        if (!el) continue;
+        if (el === at) at = at.nextSibling;
+        else box.insertBefore(el, at);
+      }
+    }
   }
 
   /** Writes entry `index`, word `name`, into the slot's row; false when it already shows it. */
@@ -633,6 +584,127 @@ const FilledRow = memo(function FilledRow(props: {
     </>
   );
 });
+
+/** The entries to draw, `from` to `to`, for the answer and where the user scrolled it. */
+function rowWindow(infos: readonly Info[], scroll: ListScroll, screenful: number) {
+  const count = infos.length;
+  // A shorter answer than the one scrolled leaves the view at its end.
+  const topRow = Math.min(scroll.topRow, Math.max(0, count - screenful));
+  const scrolled = scroll.infos === infos;
+  const from = Math.min(count, Math.max(0, topRow - (scrolled ? screenful : 1)));
+  const to = Math.min(count, topRow + screenful * (scrolled ? 2 : 1));
+  return { count, from, to };
+}
+
+/** The rows' box: as tall as all the rows, the drawn ones placed where they are in the list. */
+const boxSize = (count: number, from: number) => ({
+  height: count > 0 ? count * rowSpan() - DIVIDER_HEIGHT : 0,
+  paddingTop: from * rowSpan(),
+});
+
+/**
+ * Every row has the same height, so the rows in view follow from the scroll offset alone, with
+ * no list machinery measuring or batching them. A fresh answer draws those and one more either
+ * way, as soon as possible; once the user scrolls it, a screenful ahead and behind.
+ */
+const SuggestionRows = memo(function SuggestionRows({
+  state,
+  scroll: scrollCell,
+}: {
+  state: _MyHomePageState;
+  scroll: Cell<ListScroll>;
+}) {
+  const shownInfos = useStateField(state, (st) => st.shownInfos);
+  const scroll = useCell(scrollCell);
+  const { initialNumToRender: screenful } = useListWindow();
+  const { count, from, to } = rowWindow(shownInfos, scroll, screenful);
+  const keys = useMemo(() => rowKeys(shownInfos, to), [shownInfos, to]);
+  const [book] = useState(() => new RowSlotBook(isPressedSuggestion));
+  const onPress = useSuggestionTap(state);
+  const slots = useMemo(() => book.assign(keys, from, to), [book, keys, from, to]);
+  useLayoutEffect(() => book.show(slots), [book, slots]);
+  const rows: React.ReactElement[] = [];
+  for (let i = from; i < to; i++) {
+    const slot = slots.byKey.get(keys[i]);
+    rows.push(suggestionRow(state, i, shownInfos[i].name ?? '', onPress, slot));
+    if (i < count - 1) rows.push(<Divider key={`/${slot}`} />);
+  }
+  return (
+    <View testID="search.suggestions.rows" style={boxSize(count, from)}>
+      {rows}
+    </View>
+  );
+});
+
+/**
+ * The same on the web, drawn outside React: the rows follow the answers and the scroll offset
+ * from their own subscription, writing the words into the rows they keep and moving them into
+ * place. React draws only when the rows needed are not the ones there (more rows than ever
+ * before, or a pressed row that leaves with its word).
+ */
+const FilledSuggestionRows = memo(function FilledSuggestionRows({
+  state,
+  scroll,
+}: {
+  state: _MyHomePageState;
+  scroll: Cell<ListScroll>;
+}) {
+  const { initialNumToRender: screenful } = useListWindow();
+  const [book] = useState(() => new RowSlotBook(isPressedSuggestion));
+  const [fills] = useState(() => new RowFills());
+  const onPress = useSuggestionTap(state);
+  const boxRef = useRef<unknown>(null);
+  const [drawn, setDrawn] = useState<readonly number[]>([]);
+  useLayoutEffect(() => {
+    const box = boxRef.current as unknown as HTMLElement | null;
+    if (!box) return;
+    // The screen's other changes (focus, loading) leave the rows as they are.
+    let followed: { infos: readonly Info[]; at: ListScroll } | null = null;
+    const follow = () => {
+      const infos = state.shownInfos;
+      const at = scroll.get();
+      if (followed?.infos === infos && followed.at === at) return;
+      const { count, from, to } = rowWindow(infos, at, screenful);
+      const keys = rowKeys(infos, to);
+      const slots = book.assign(keys, from, to);
+      if (!fills.holdsExactly(slots.order)) {
+        setDrawn(slots.order);
+        return;
+      }
+      book.show(slots);
+      followed = { infos, at };
+      let changed = false;
+      for (const slot of slots.spare) changed = fills.clear(slot) || changed;
+      for (let i = from; i < to; i++) {
+        const slot = slots.byKey.get(keys[i])!;
+        changed = fills.write(slot, i, infos[i].name ?? '', i === count - 1) || changed;
+      }
+      fills.arrange(box, slots.order);
+      const size = boxSize(count, from);
+      box.style.height = `${size.height}px`;
+      box.style.paddingTop = `${size.paddingTop}px`;
+      if (changed) fills.written();
+    };
+    follow();
+    const stops = [state.subscribe(follow), scroll.subscribe(follow)];
+    return () => stops.forEach((stop) => stop());
+  }, [state, scroll, screenful, book, fills, drawn]);
+  return (
+    <View ref={boxRef as never} testID="search.suggestions.rows">
+      {drawn.map((slot) => (
+        <FilledRow
+          key={slot}
+          slot={slot}
+          fills={fills}
+          highlight={state.highlight}
+          onPress={onPress}
+        />
+      ))}
+    </View>
+  );
+});
+
+const Rows = FILLED ? FilledSuggestionRows : SuggestionRows;
 
 const styles = StyleSheet.create({
   list: { flexGrow: 0 },
