@@ -178,6 +178,36 @@ test('a word still listed keeps its row across answers; an emptied list leaves n
   expect(Math.abs(list.y + list.height - (last.y + last.height + 1))).toBeLessThanOrEqual(2);
 });
 
+test('a row held down while the list empties leaves no tint on its word for the next answer', async () => {
+  const bg = (name: string) =>
+    app.page
+      .getByTestId(`search.suggestion.${name}`)
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+  await input().pressSequentially('jukeb');
+  expect(await settledRows('jukeb')).toEqual(['jukebox', 'jukeboxes']);
+  const plain = await bg('jukebox');
+  const b = await box(app.page.getByTestId('search.suggestion.jukebox'));
+  await app.page.mouse.move(b.x + 20, b.y + b.height / 2);
+  await app.page.mouse.down();
+  await app.page.waitForFunction(
+    (white) =>
+      getComputedStyle(document.querySelector('[data-testid="search.suggestion.jukebox"]')!)
+        .backgroundColor !== white,
+    plain,
+  );
+  await input().press('Control+A');
+  await input().press('Backspace');
+  await app.page.waitForFunction(
+    () => !document.querySelector('[data-testid^="search.suggestion."]'),
+  );
+  await app.page.mouse.up();
+
+  await input().pressSequentially('jukeb');
+  expect(await settledRows('jukeb')).toEqual(['jukebox', 'jukeboxes']);
+  expect(await bg('jukebox')).toBe(plain);
+  expect(await bg('jukeboxes')).toBe(plain);
+});
+
 test('a short answer gives a list only as tall as its rows', async () => {
   await input().pressSequentially('jukeb');
   expect(await settledRows('jukeb')).toEqual(['jukebox', 'jukeboxes']);

@@ -447,6 +447,10 @@ class RowFills {
         delete parts[part];
         this.refs.delete(id);
         if (!parts.row && !parts.divider) {
+          // A row tapped away (its word left the list) may go before the press ends: no tint
+          // is left for its word.
+          const fill = this.fills.get(slot);
+          if (fill && pressedRow.get() === suggestionTestId(fill.name)) pressedRow.set(null);
           this.elements.delete(slot);
           this.fills.delete(slot);
         }
@@ -523,14 +527,9 @@ function useFilledTint(highlight: Cell<number>, fills: RowFills, slot: number) {
   const subscribe = useCallback(
     (listener: () => void) => {
       const stops = [highlight, pressedRow, fills].map((source) => source.subscribe(listener));
-      return () => {
-        stops.forEach((stop) => stop());
-        // A row tapped away (its lists emptied) may go before the press ends: no tint is left.
-        const fill = fills.fill(slot);
-        if (fill && pressedRow.get() === suggestionTestId(fill.name)) pressedRow.set(null);
-      };
+      return () => stops.forEach((stop) => stop());
     },
-    [highlight, fills, slot],
+    [highlight, fills],
   );
   const read = () => {
     const fill = fills.fill(slot);
