@@ -260,10 +260,6 @@ export class RowSlotBook {
   }
 }
 
-// The web draws a row once per slot and writes each answer's words into it (`RowFills`); the
-// phones draw their rows from each answer.
-const FILLED = Platform.OS === 'web';
-
 const isPressedSuggestion = (name: string) => pressedRow.get() === suggestionTestId(name);
 
 // Every row has the same height, so the list can place rows without measuring them.
@@ -703,7 +699,9 @@ const FilledSuggestionRows = memo(function FilledSuggestionRows({
   );
 });
 
-const Rows = FILLED ? FilledSuggestionRows : SuggestionRows;
+// The web draws a row once per slot and writes each answer's words into it (`RowFills`); the
+// phones draw their rows from each answer.
+const Rows = Platform.OS === 'web' ? FilledSuggestionRows : SuggestionRows;
 
 const styles = StyleSheet.create({
   list: { flexGrow: 0 },
