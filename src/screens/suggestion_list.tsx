@@ -67,8 +67,11 @@ const pressedRow = new Cell<string | null>(null);
 
 // The phones' pressable text reports press in and out; on the web the row is the touch's
 // responder, so the responder's grant and release say the same.
-function pressFeedback(id: string) {
-  const pressIn = () => pressedRow.set(id);
+function pressFeedback(idNow: () => string | null) {
+  const pressIn = () => {
+    const id = idNow();
+    if (id !== null) pressedRow.set(id);
+  };
   const pressOut = () => pressedRow.set(null);
   return Platform.OS === 'web'
     ? { onResponderGrant: pressIn, onResponderRelease: pressOut, onResponderTerminate: pressOut }
@@ -130,7 +133,7 @@ export const ListRow = memo(function ListRow(props: {
       ]}
       numberOfLines={1}
       {...claimTouch}
-      {...pressFeedback(props.testID)}
+      {...pressFeedback(() => props.testID)}
       onPress={() => onPress(index)}
     >
       {props.label}
@@ -446,7 +449,7 @@ class RowFills {
           // A row tapped away (its word left the list) may go before the press ends: no tint
           // is left for its word.
           const fill = this.fills.get(slot);
-          if (fill && pressedRow.get() === suggestionTestId(fill.name)) pressedRow.set(null);
+          if (fill && isPressedSuggestion(fill.name)) pressedRow.set(null);
           this.elements.delete(slot);
           this.fills.delete(slot);
         }
@@ -532,7 +535,7 @@ function useFilledTint(highlight: Cell<number>, fills: RowFills, slot: number) {
     if (!fill) return 0;
     return (
       (highlight.get() === fill.index ? HIGHLIGHTED : 0) |
-      (pressedRow.get() === suggestionTestId(fill.name) ? PRESSED : 0)
+      (isPressedSuggestion(fill.name) ? PRESSED : 0)
     );
   };
   const tint = useSyncExternalStore(subscribe, read, read);
@@ -548,23 +551,20 @@ const FilledRow = memo(function FilledRow(props: {
 }) {
   const { slot, fills, onPress } = props;
   const { highlighted, pressed } = useFilledTint(props.highlight, fills, slot);
-  const handlers = useMemo(() => {
-    const pressIn = () => {
-      const fill = fills.fill(slot);
-      if (fill) pressedRow.set(suggestionTestId(fill.name));
-    };
-    const pressOut = () => pressedRow.set(null);
-    return {
+  const handlers = useMemo(
+    () => ({
       ...claimTouch,
-      onResponderGrant: pressIn,
-      onResponderRelease: pressOut,
-      onResponderTerminate: pressOut,
+      ...pressFeedback(() => {
+        const fill = fills.fill(slot);
+        return fill ? suggestionTestId(fill.name) : null;
+      }),
       onPress: () => {
         const fill = fills.fill(slot);
         if (fill) onPress(fill.index);
       },
-    };
-  }, [fills, slot, onPress]);
+    }),
+    [fills, slot, onPress],
+  );
   return (
     <>
       <Text
