@@ -147,3 +147,38 @@ test('the recent words: ↓ and Enter look the first one up; the clear row clear
   expect(await app.page.evaluate(() => localStorage.getItem('recentWords'))).toBe('[]');
   expect(app.pageErrors).toEqual([]);
 });
+
+test('Enter on the typed text lets go of the field, as the text input does', async () => {
+  await typed('ap');
+  await key('Enter');
+  await pageFor('ap');
+  await app.page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') !== 'search.input',
+  );
+});
+
+test.each([
+  ['says it is composing', { isComposing: true }],
+  ['sends key code 229', { keyCode: 229 }],
+])("an input method's keys are its own (one that %s)", async (_, composing) => {
+  await typed('ap');
+  await key('ArrowDown');
+  const highlighted = () => selected().getAttribute('data-testid');
+  const first = `search.suggestion.${namesFor('ap')[0]}`;
+  await expect(highlighted()).resolves.toBe(first);
+  const press = (name: string, extra: object) =>
+    input().evaluate(
+      (el, ev) => {
+        el.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...ev }));
+      },
+      { key: name, ...extra },
+    );
+  await app.standin.resetLog();
+  for (const name of ['ArrowDown', 'ArrowUp', 'Escape', 'Enter']) await press(name, composing);
+  await expect(highlighted()).resolves.toBe(first);
+  await expect(input().getAttribute('aria-expanded')).resolves.toBe('true');
+  expect(await app.standin.requests('/landscape/')).toEqual([]);
+  // The same key, not an input method's, moves the highlight.
+  await press('ArrowDown', {});
+  await expect(highlighted()).resolves.toBe(`search.suggestion.${namesFor('ap')[1]}`);
+});

@@ -90,8 +90,70 @@ function useWebCombobox(state: _MyHomePageState, inputRef: RefObject<unknown>): 
   return WEB_COMBOBOX;
 }
 
+/** The field's typing and keys, as the native text input hands them over. */
+function useNativeFieldEvents(state: _MyHomePageState): object {
+  return {
+    onChangeText: (text: string) => state.onSearchTextChanged(text).catch(logUncaught(state)),
+    onKeyPress: (e: KeyEvent) => onFieldKey(state, e),
+    onSubmitEditing: (e: { nativeEvent: { text: string } }) => {
+      // A hardware keyboard's Enter on a highlighted row opens it, as a tap would.
+      const opened = state.openHighlighted();
+      if (opened) opened.catch(logUncaught(state));
+      else state.onSearchSubmitted(e.nativeEvent.text).catch(logUncaught(state));
+    },
+  };
+}
+
+// Nothing around the field listens to its keys or its typing.
+const FIELD_ONLY_EVENTS = ['keypress', 'keyup', 'beforeinput', 'textInput'];
+
+/**
+ * The same on the web, heard on the input itself and kept there: React's handling of each key
+ * event (its walk along the field's ancestors, its synthetic events, React Native Web's handlers)
+ * came before the request for every letter. Enter submits and lets go of the field, as the text
+ * input does.
+ */
+function useWebFieldEvents(state: _MyHomePageState, inputRef: RefObject<unknown>): object {
+  useLayoutEffect(() => {
+    const input = inputRef.current as HTMLInputElement | null;
+    if (!input) return;
+    const onInput = (e: Event) => {
+      e.stopPropagation();
+      state.onSearchTextChanged(input.value).catch(logUncaught(state));
+    };
+    const onKeyDown = (e: KeyboardEvent) => {
+      e.stopPropagation();
+      // 229: a key an input method is handling, in browsers that do not say it is composing.
+      const isComposing = e.isComposing || e.keyCode === 229;
+      onFieldKey(state, {
+        nativeEvent: { key: e.key, isComposing },
+        preventDefault: () => e.preventDefault(),
+      });
+      if (e.key !== 'Enter' || e.shiftKey || isComposing || e.defaultPrevented) return;
+      e.preventDefault();
+      state.onSearchSubmitted(input.value).catch(logUncaught(state));
+      setTimeout(() => input.blur(), 0);
+    };
+    const stop = (e: Event) => e.stopPropagation();
+    input.addEventListener('input', onInput);
+    input.addEventListener('keydown', onKeyDown);
+    for (const type of FIELD_ONLY_EVENTS) input.addEventListener(type, stop);
+    return () => {
+      input.removeEventListener('input', onInput);
+      input.removeEventListener('keydown', onKeyDown);
+      for (const type of FIELD_ONLY_EVENTS) input.removeEventListener(type, stop);
+    };
+  }, [state, inputRef]);
+  return NO_PROPS;
+}
+
+const NO_PROPS = {};
+
 const useComboboxProps: (state: _MyHomePageState, inputRef: RefObject<unknown>) => object =
   Platform.OS === 'web' ? useWebCombobox : useNativeCombobox;
+
+const useFieldEvents: (state: _MyHomePageState, inputRef: RefObject<unknown>) => object =
+  Platform.OS === 'web' ? useWebFieldEvents : useNativeFieldEvents;
 
 /**
  * The text input alone. The field keeps the typed text itself and the app only ever empties it
@@ -111,6 +173,7 @@ const SearchInput = memo(function SearchInput({
   const inputRef = useRef<TextInputInstance>(null);
 
   const combobox = useComboboxProps(state, inputRef);
+  const fieldEvents = useFieldEvents(state, inputRef);
   const { focusNode } = state;
   useEffect(() => {
     focusNode.attach(inputRef.current);
@@ -137,6 +200,7 @@ const SearchInput = memo(function SearchInput({
   return (
     <TextInput
       {...combobox}
+      {...fieldEvents}
       ref={inputRef}
       testID="search.input"
       accessibilityLabel={s.search_hint_text}
@@ -150,14 +214,6 @@ const SearchInput = memo(function SearchInput({
       autoCorrect={false}
       onFocus={() => quiet.current || focusNode.setFocused(true)}
       onBlur={() => quiet.current || focusNode.setFocused(false)}
-      onChangeText={(text) => state.onSearchTextChanged(text).catch(logUncaught(state))}
-      onKeyPress={(e) => onFieldKey(state, e)}
-      onSubmitEditing={(e) => {
-        // A hardware keyboard's Enter on a highlighted row opens it, as a tap would.
-        const opened = state.openHighlighted();
-        if (opened) opened.catch(logUncaught(state));
-        else state.onSearchSubmitted(e.nativeEvent.text).catch(logUncaught(state));
-      }}
     />
   );
 });
