@@ -271,3 +271,54 @@ test.each([
   await app.page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
   await expect(input().inputValue()).resolves.toBe('');
 });
+
+test("the field's hint shows while it is empty, however it was emptied, and a click on it reaches the field", async () => {
+  const hint = app.page.getByTestId('search.hint');
+  const shown = () => hint.isVisible();
+  await expect(hint.textContent()).resolves.toBe('請輸入要查詢的單字');
+  await expect(hint.getAttribute('aria-hidden')).resolves.toBe('true');
+  await expect(shown()).resolves.toBe(true);
+
+  // A click on the hint's words reaches the field above them.
+  const at = await box(hint.getByText('請輸入要查詢的單字'));
+  await app.page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+  await expect(
+    app.page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+  ).resolves.toBe('search.input');
+
+  const emptyings: [string, () => Promise<unknown>][] = [
+    [
+      'select-all and delete',
+      async () => {
+        await input().press('Control+A');
+        await input().press('Backspace');
+      },
+    ],
+    [
+      'backspacing',
+      async () => {
+        for (let i = 0; i < 2; i++) await input().press('Backspace');
+      },
+    ],
+    ['the clear button', () => app.page.getByTestId('search.clear').click()],
+    [
+      'a chosen word',
+      async () => {
+        await settledRows('ap');
+        await app.page.getByTestId(`search.suggestion.${expectedFor('ap')[0]}`).click();
+        await app.page.waitForFunction(
+          () =>
+            (document.querySelector('[data-testid="search.input"]') as HTMLInputElement).value ===
+            '',
+        );
+      },
+    ],
+  ];
+  for (const [how, empty] of emptyings) {
+    await input().pressSequentially('ap');
+    await expect({ how, shown: await shown() }).toEqual({ how, shown: false });
+    await empty();
+    await hint.waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
+    await expect({ how, shown: await shown() }).toEqual({ how, shown: true });
+  }
+});

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { memo, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import React, { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   TextInput,
   View,
   type TextInputInstance,
@@ -113,13 +114,18 @@ const FIELD_ONLY_EVENTS = ['keypress', 'keyup', 'beforeinput', 'textInput'];
  * came before the request for every letter. Enter submits and lets go of the field, as the text
  * input does.
  */
-function useWebFieldEvents(state: _MyHomePageState, inputRef: RefObject<unknown>): object {
+function useWebFieldEvents(
+  state: _MyHomePageState,
+  inputRef: RefObject<unknown>,
+  hint: WebHint,
+): object {
   useLayoutEffect(() => {
     const input = inputRef.current as HTMLInputElement | null;
     if (!input) return;
     const onInput = (e: Event) => {
       e.stopPropagation();
       state.onSearchTextChanged(input.value).catch(logUncaught(state));
+      hint.follow(input);
     };
     const onKeyDown = (e: KeyboardEvent) => {
       e.stopPropagation();
@@ -135,6 +141,7 @@ function useWebFieldEvents(state: _MyHomePageState, inputRef: RefObject<unknown>
       setTimeout(() => input.blur(), 0);
     };
     const stop = (e: Event) => e.stopPropagation();
+    hint.follow(input);
     input.addEventListener('input', onInput);
     input.addEventListener('keydown', onKeyDown);
     for (const type of FIELD_ONLY_EVENTS) input.addEventListener(type, stop);
@@ -143,17 +150,47 @@ function useWebFieldEvents(state: _MyHomePageState, inputRef: RefObject<unknown>
       input.removeEventListener('keydown', onKeyDown);
       for (const type of FIELD_ONLY_EVENTS) input.removeEventListener(type, stop);
     };
-  }, [state, inputRef]);
+  }, [state, inputRef, hint]);
   return NO_PROPS;
 }
 
 const NO_PROPS = {};
 
+/**
+ * The field's hint on the web, drawn under the input instead of as its placeholder: the browser
+ * restyles a placeholder on every keystroke, inside the insertion of the letter and so before
+ * its request. Shown while the field is empty, as a placeholder is.
+ */
+class WebHint {
+  private shown = true;
+  private element: HTMLElement | null = null;
+  private readonly attach = (el: unknown) => {
+    this.element = el as HTMLElement | null;
+  };
+
+  /** The ref of the hint's element. */
+  refFor(): (el: unknown) => void {
+    return this.attach;
+  }
+
+  follow(input: { value: string } | null): void {
+    const shown = (input?.value ?? '') === '';
+    if (shown === this.shown || !this.element) return;
+    this.shown = shown;
+    this.element.style.display = shown ? '' : 'none';
+  }
+}
+
 const useComboboxProps: (state: _MyHomePageState, inputRef: RefObject<unknown>) => object =
   Platform.OS === 'web' ? useWebCombobox : useNativeCombobox;
 
-const useFieldEvents: (state: _MyHomePageState, inputRef: RefObject<unknown>) => object =
-  Platform.OS === 'web' ? useWebFieldEvents : useNativeFieldEvents;
+const useFieldEvents: (
+  state: _MyHomePageState,
+  inputRef: RefObject<unknown>,
+  hint: WebHint,
+) => object = Platform.OS === 'web' ? useWebFieldEvents : useNativeFieldEvents;
+
+const HINT_COLOUR = 'rgba(0, 0, 0, 0.6)';
 
 /**
  * The text input alone. The field keeps the typed text itself and the app only ever empties it
@@ -172,8 +209,9 @@ const SearchInput = memo(function SearchInput({
   const s = useS();
   const inputRef = useRef<TextInputInstance>(null);
 
+  const [hint] = useState(() => new WebHint());
   const combobox = useComboboxProps(state, inputRef);
-  const fieldEvents = useFieldEvents(state, inputRef);
+  const fieldEvents = useFieldEvents(state, inputRef, hint);
   const { focusNode } = state;
   useEffect(() => {
     focusNode.attach(inputRef.current);
@@ -188,6 +226,7 @@ const SearchInput = memo(function SearchInput({
     emptied.current = controller;
     // A fresh controller (cleared, or a word chosen) empties the field, which stays mounted.
     inputRef.current?.clear();
+    hint.follow(inputRef.current as { value: string } | null);
     // The typing before it need not be kept for undoing.
     quiet.current = true;
     try {
@@ -195,9 +234,9 @@ const SearchInput = memo(function SearchInput({
     } finally {
       quiet.current = false;
     }
-  }, [controller]);
+  }, [controller, hint]);
 
-  return (
+  const field = (
     <TextInput
       {...combobox}
       {...fieldEvents}
@@ -207,14 +246,32 @@ const SearchInput = memo(function SearchInput({
       style={styles.input}
       maxFontSizeMultiplier={FIELD_TEXT_CAP}
       defaultValue={controller.text}
-      placeholder={s.search_hint_text}
-      placeholderTextColor="rgba(0, 0, 0, 0.6)"
+      {...(Platform.OS === 'web'
+        ? null
+        : { placeholder: s.search_hint_text, placeholderTextColor: HINT_COLOUR })}
       returnKeyType="search"
       autoCapitalize="none"
       autoCorrect={false}
       onFocus={() => quiet.current || focusNode.setFocused(true)}
       onBlur={() => quiet.current || focusNode.setFocused(false)}
     />
+  );
+  if (Platform.OS !== 'web') return field;
+  return (
+    <View style={styles.inputBox}>
+      <View
+        ref={hint.refFor() as never}
+        testID="search.hint"
+        style={styles.hint}
+        pointerEvents="none"
+        {...DECORATIVE}
+      >
+        <Text style={styles.hintText} numberOfLines={1} maxFontSizeMultiplier={FIELD_TEXT_CAP}>
+          {s.search_hint_text}
+        </Text>
+      </View>
+      {field}
+    </View>
   );
 });
 
@@ -290,6 +347,19 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   magnifier: { marginHorizontal: 8 },
+  inputBox: { flex: 1, minWidth: 0, alignSelf: 'stretch' },
+  // Under the input, where it would draw a placeholder: centred a little above the middle of the
+  // rest below its top padding, as the hint's line is taller than the input's own.
+  hint: {
+    position: 'absolute',
+    top: -1,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    justifyContent: 'center',
+    zIndex: -1,
+  },
+  hintText: { fontSize: 18, fontWeight: '200', color: HINT_COLOUR },
   input: {
     flex: 1,
     // A browser's input keeps its default width (about 20 characters) unless allowed to shrink:
