@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { globals } from '../global';
 import { isSitePage, maskKey, readQueryWord } from '../lookup/page_url';
 import type { LinkSource } from '../platform/links';
@@ -71,10 +72,17 @@ export function addressWithWord(search: string, word: string | null): string {
   return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
 }
 
+let lastShown: { path: string; site: string; word: string | null } | null = null;
+
 /** The word of the page shown: a site page's `query=` word, or null when it shows none. */
 export function shownWord(nowPath: string = globals.nowPath): string | null {
-  if (!isSitePage(nowPath)) return null;
-  return readQueryWord(nowPath) || null;
+  // Asked at every screen update (the speak button, the links); the page changes far less often.
+  const site = config.siteBaseUrl;
+  if (lastShown?.path !== nowPath || lastShown.site !== site) {
+    const word = isSitePage(nowPath) ? readQueryWord(nowPath) || null : null;
+    lastShown = { path: nowPath, site, word };
+  }
+  return lastShown.word;
 }
 
 /**
