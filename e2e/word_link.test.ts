@@ -127,3 +127,36 @@ test('the word of the page shown is read aloud by a button named 朗讀; a secon
   await addressBarReads(a, '');
   await speak.waitFor({ state: 'detached' });
 });
+
+test('the speak button and the clear icon take turns at the end of the field as it is used and left', async () => {
+  const a = await start({ open: false });
+  await a.context.addInitScript(ENGLISH_VOICE);
+  await a.open({ path: '/?word=Ice%20Cream' });
+  await pageShown(a, 'Ice%20Cream');
+  const speak = a.page.getByTestId('search.speak');
+  const clearIcon = a.page.getByTestId('search.clear.icon');
+  const input = a.page.getByTestId('search.input');
+  const ends = async () => ({ speak: await speak.isVisible(), clear: await clearIcon.isVisible() });
+  await speak.waitFor();
+  await expect(ends()).resolves.toEqual({ speak: true, clear: false });
+
+  // The focused field hides the page, and with it the word to say.
+  await input.click();
+  await speak.waitFor({ state: 'hidden' });
+  await expect(ends()).resolves.toEqual({ speak: false, clear: false });
+
+  // Typing: the clear icon comes with the answer.
+  await input.pressSequentially('ap');
+  await a.page.getByTestId(`search.suggestion.${matchWords('ap')[0].name}`).waitFor();
+  await expect(ends()).resolves.toEqual({ speak: false, clear: true });
+
+  // Emptied, and left: the page and its word are back.
+  await input.press('Escape');
+  await input.press('Escape');
+  await clearIcon.waitFor({ state: 'hidden' });
+  await expect(ends()).resolves.toEqual({ speak: false, clear: false });
+  await input.evaluate((el) => (el as HTMLElement).blur());
+  await speak.waitFor();
+  await expect(ends()).resolves.toEqual({ speak: true, clear: false });
+  expect(a.pageErrors).toEqual([]);
+});

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useS } from '../generated/l10n';
 import { useCell } from '../screens/cell';
 import type { _MyHomePageState } from '../screens/home_state';
 import { areaLayout, DECORATIVE } from '../screens/screen_class';
-import { useStateField } from '../screens/state_object';
+import { useShownWhile, useStateField } from '../screens/state_object';
 import { keepFocusOnPress } from '../screens/suggestion_list';
 import { shownWord } from './word_link';
 
@@ -17,21 +17,16 @@ import { shownWord } from './word_link';
 export const SpeakButton = memo(function SpeakButton({ state }: { state: _MyHomePageState }) {
   const s = useS();
   const word = useStateField(state, () => shownWord());
-  const fieldEmpty = useStateField(state, (st) => st.textController.text.length === 0);
-  // The focused field, the rows or the loading area hide the page: its word is not in view.
-  const pageHidden = useStateField(
-    state,
-    (st) => areaLayout(st.shownInfos.length, st.isLoading, st.isSearchFocused).webViewHidden,
-  );
+  const { shown, ref } = useInPlace(state);
   const { readAloud } = state;
   const available = useCell(readAloud.available);
   const speaking = useCell(readAloud.speaking);
   useEffect(() => {
     if (word !== null) readAloud.checkVoices();
   }, [readAloud, word]);
-  if (word === null || !fieldEmpty || pageHidden || !available) return null;
+  if (word === null || !shown || !available) return null;
   return (
-    <View style={styles.box} {...keepFocusOnPress}>
+    <View ref={ref as never} style={styles.box} {...keepFocusOnPress}>
       <Pressable
         testID="search.speak"
         accessibilityRole="button"
@@ -52,6 +47,23 @@ export const SpeakButton = memo(function SpeakButton({ state }: { state: _MyHome
     </View>
   );
 });
+
+/** Whether the button has its place: the field is empty and the page is in view. */
+const inPlace = (st: _MyHomePageState) =>
+  st.textController.text.length === 0 &&
+  // The focused field, the rows or the loading area hide the page: its word is not in view.
+  !areaLayout(st.shownInfos.length, st.isLoading, st.isSearchFocused).webViewHidden;
+
+function useNativeInPlace(state: _MyHomePageState): { shown: boolean; ref?: unknown } {
+  return { shown: useStateField(state, inPlace) };
+}
+
+/** On the web the button is hidden and shown as the state changes, not drawn again. */
+function useWebInPlace(state: _MyHomePageState): { shown: boolean; ref?: unknown } {
+  return { shown: true, ref: useShownWhile(state, inPlace) };
+}
+
+const useInPlace = Platform.OS === 'web' ? useWebInPlace : useNativeInPlace;
 
 const styles = StyleSheet.create({
   box: { position: 'absolute', top: 0, right: 0, bottom: 0, width: 40 },

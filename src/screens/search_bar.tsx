@@ -17,7 +17,7 @@ import { forgetEditHistory } from '../platform/text_field_history';
 import { useCell } from './cell';
 import type { _MyHomePageState } from './home_state';
 import { DECORATIVE } from './screen_class';
-import { useStateField } from './state_object';
+import { useShownWhile, useStateField } from './state_object';
 import {
   keepFocusOnPress,
   logUncaught,
@@ -297,19 +297,37 @@ const ClearButton = memo(function ClearButton({ state }: { state: _MyHomePageSta
   );
 });
 
-function ClearIcon({ state }: { state: _MyHomePageState }) {
+const hasText = (st: _MyHomePageState) => st.textController.text.length > 0;
+
+function NativeClearIcon({ state }: { state: _MyHomePageState }) {
   // Read at each screen update: the icon appears with the first update after typing.
-  const hasText = useStateField(state, (st) => st.textController.text.length > 0);
+  const shown = useStateField(state, hasText);
+  return <ClearGlyph size={shown ? 20 : 0} />;
+}
+
+/** The same on the web, shown and hidden in that update rather than drawn again. */
+function WebClearIcon({ state }: { state: _MyHomePageState }) {
+  const ref = useShownWhile(state, hasText);
+  return (
+    <View ref={ref as never}>
+      <ClearGlyph size={20} />
+    </View>
+  );
+}
+
+function ClearGlyph({ size }: { size: number }) {
   return (
     <MaterialIcons
       testID="search.clear.icon"
       {...DECORATIVE}
       name="clear"
-      size={hasText ? 20 : 0}
+      size={size}
       color="rgba(0, 0, 0, 0.54)"
     />
   );
 }
+
+const ClearIcon = Platform.OS === 'web' ? WebClearIcon : NativeClearIcon;
 
 /** The search field in the header band: magnifier, text, clear button, focus outline. */
 export const SearchBar = memo(function SearchBar({ state }: { state: _MyHomePageState }) {

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 /**
  * A screen's behaviour and data, free of React. The view creates one, subscribes, and redraws
@@ -71,4 +71,33 @@ export function useStateObject<T extends StateObject>(create: () => T): T {
 export function useStateField<T extends StateObject, V>(state: T, select: (state: T) => V): V {
   const read = () => select(state);
   return useSyncExternalStore(state.subscribe, read, read);
+}
+
+/**
+ * The web's way to show a view only while `shown` holds without drawing it again: a ref whose
+ * element is hidden and shown as the state changes, in the same update a redraw would be, for
+ * as long as it is attached. `shown` must be the same function from one drawing to the next.
+ */
+export function useShownWhile<T extends StateObject>(state: T, shown: (state: T) => boolean) {
+  const stop = useRef<(() => void) | null>(null);
+  return useCallback(
+    (element: unknown) => {
+      // React Native Web's views hand a callback ref null on leaving, never a cleanup's call.
+      stop.current?.();
+      stop.current = null;
+      const el = element as HTMLElement | null;
+      if (!el) return;
+      let was: boolean | null = null;
+      const write = () => {
+        const now = shown(state);
+        if (now === was) return;
+        was = now;
+        el.style.display = now ? '' : 'none';
+      };
+      write();
+      const unsubscribe = state.subscribe(write);
+      stop.current = () => void unsubscribe();
+    },
+    [state, shown],
+  );
 }
