@@ -77,6 +77,51 @@ test('typing "ap" shows real words under the header, with the web view area blan
   expect(await blank.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
 });
 
+test('the areas under the header share its height as the rows come and go, and the page is covered while the field has focus', async () => {
+  const header = await box(app.page.getByTestId('home.header'));
+  const below = app.page.viewportSize()!.height - (header.y + header.height);
+  const heights = async () => ({
+    suggestions: Math.round((await box(app.page.getByTestId('home.suggestions'))).height),
+    page: Math.round((await box(app.page.getByTestId('home.webview.area'))).height),
+  });
+  const cover = async () =>
+    app.page
+      .locator('[data-testid="home.webview.hidden"], [data-testid="home.webview.visible"]')
+      .evaluate((el) => ({
+        id: el.getAttribute('data-testid'),
+        hidden: el.getAttribute('aria-hidden'),
+        opacity: getComputedStyle(el).opacity,
+        frameTouch: getComputedStyle(el.querySelector('iframe')!).pointerEvents,
+      }));
+  const covered = { id: 'home.webview.hidden', hidden: 'true', opacity: '0', frameTouch: 'none' };
+  const open = { id: 'home.webview.visible', hidden: null, opacity: '1', frameTouch: 'auto' };
+
+  expect(await heights()).toEqual({ suggestions: 0, page: Math.round(below) });
+  expect(await cover()).toEqual(open);
+
+  await input().focus();
+  expect(await cover()).toEqual(covered);
+
+  await input().pressSequentially('ap');
+  await settledRows('ap');
+  expect(await heights()).toEqual({
+    suggestions: Math.round(below / 2),
+    page: Math.round(below / 2),
+  });
+  expect(await cover()).toEqual(covered);
+
+  // Emptied again: the rows' area gives its height back.
+  await app.page.getByTestId('search.clear').click();
+  await app.page.waitForFunction(
+    () => !document.querySelector('[data-testid^="search.suggestion."]'),
+  );
+  expect(await heights()).toEqual({ suggestions: 0, page: Math.round(below) });
+
+  await input().evaluate((el: HTMLElement) => el.blur());
+  await app.page.getByTestId('home.webview.visible').waitFor();
+  expect(await cover()).toEqual(open);
+});
+
 test('tapping a suggestion loads its search page, and the page shows', async () => {
   await input().pressSequentially('ap');
   const [first] = await settledRows('ap');

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { memo, useState } from 'react';
+import React, { memo, useLayoutEffect, useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -20,7 +21,14 @@ import { MenuItem } from './menu_item';
 import { ModeBlurTarget, ModePickerHost, openModePicker } from './mode_picker';
 import { IndeterminateProgressBar } from './progress_bar';
 import { RecentWordsList } from './recent_words_list';
-import { ACCENT, areaLayout, classifyScreen, DECORATIVE, recordDevice } from './screen_class';
+import {
+  ACCENT,
+  areaLayout,
+  type AreaLayout,
+  classifyScreen,
+  DECORATIVE,
+  recordDevice,
+} from './screen_class';
 import { SearchBar } from './search_bar';
 import { useOwnState, useStateField } from './state_object';
 import { keepFocusOnPress, SuggestionList } from './suggestion_list';
@@ -92,7 +100,7 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
  * Everything under the header band: the suggestions, the page and the loading area. Its own
  * component, so that the areas changing (the first suggestions, a page loading) draw only this.
  */
-const ContentAreas = memo(function ContentAreas({ state }: { state: _MyHomePageState }) {
+const NativeContentAreas = memo(function NativeContentAreas({ state }: { state: _MyHomePageState }) {
   const s = useS();
   const hasSuggestions = useStateField(state, (st) => st.shownInfos.length > 0);
   const isLoading = useStateField(state, (st) => st.isLoading);
@@ -127,24 +135,104 @@ const ContentAreas = memo(function ContentAreas({ state }: { state: _MyHomePageS
         <RecentWordsList state={state} />
       </SafeAreaView>
 
-      {areas.loading ? (
-        <View
-          style={styles.flexArea}
-          testID="home.loading"
-          accessibilityRole="progressbar"
-          accessibilityLabel={s.loading_text}
-          accessibilityLiveRegion="polite"
-          aria-busy
-        >
-          <View style={styles.loadingBox}>
-            <IndeterminateProgressBar />
-            <Text style={styles.loadingText}>{s.loading_text}</Text>
-          </View>
-        </View>
-      ) : null}
+      {areas.loading ? <LoadingArea label={s.loading_text} /> : null}
     </View>
   );
 });
+
+/**
+ * The web's areas: the same elements, drawn once. Their sizes and the page's cover are written
+ * onto them as the state changes, so the first suggestions after an emptied field cost React
+ * nothing; only the loading area still comes and goes by drawing.
+ */
+const WebContentAreas = memo(function WebContentAreas({ state }: { state: _MyHomePageState }) {
+  const suggestions = useRef<React.ComponentRef<typeof SafeAreaView>>(null);
+  const webView = useRef<React.ComponentRef<typeof SafeAreaView>>(null);
+  const cover = useRef<React.ComponentRef<typeof View>>(null);
+  useLayoutEffect(() => {
+    const els = [suggestions, webView, cover].map((ref) => ref.current as unknown as HTMLElement);
+    if (els.some((el) => !el)) return;
+    const [suggestionsEl, webViewEl, coverEl] = els;
+    let was: AreaLayout | null = null;
+    const write = () => {
+      const now = areaLayout(state.shownInfos.length, state.isLoading, state.isSearchFocused);
+      if (now.suggestions !== was?.suggestions) collapse(suggestionsEl, now.suggestions);
+      if (now.webView !== was?.webView) collapse(webViewEl, now.webView);
+      if (now.webViewHidden !== was?.webViewHidden) coverPage(coverEl, now.webViewHidden);
+      was = now;
+    };
+    write();
+    return state.subscribe(write);
+  }, [state]);
+  return (
+    <View style={styles.main} role="main">
+      <SafeAreaView
+        ref={suggestions}
+        edges={['left', 'right']}
+        style={styles.flexArea}
+        testID="home.suggestions"
+      >
+        <SuggestionList state={state} />
+      </SafeAreaView>
+
+      <SafeAreaView
+        ref={webView}
+        edges={['left', 'right']}
+        style={[styles.flexArea, styles.white]}
+        testID="home.webview.area"
+      >
+        <View ref={cover} style={styles.fill} testID="home.webview.visible">
+          <DictionaryWebView state={state} />
+        </View>
+        <RecentWordsList state={state} />
+      </SafeAreaView>
+
+      <WebLoadingArea state={state} />
+    </View>
+  );
+});
+
+/** An area drawn with the flexible style takes no height while collapsed, as `collapsed` does. */
+function collapse(el: HTMLElement, size: AreaLayout['suggestions']) {
+  const collapsed = size === 'collapsed';
+  el.style.flexGrow = collapsed ? '0' : '';
+  el.style.height = collapsed ? '0px' : '';
+}
+
+/** The page stays loaded under its cover: not painted, not touchable, not read out. */
+function coverPage(el: HTMLElement, hidden: boolean) {
+  el.style.opacity = hidden ? '0' : '';
+  el.style.pointerEvents = hidden ? 'none' : '';
+  if (hidden) el.setAttribute('aria-hidden', 'true');
+  else el.removeAttribute('aria-hidden');
+  el.dataset.testid = hidden ? 'home.webview.hidden' : 'home.webview.visible';
+}
+
+function WebLoadingArea({ state }: { state: _MyHomePageState }) {
+  const s = useS();
+  const isLoading = useStateField(state, (st) => st.isLoading);
+  return isLoading ? <LoadingArea label={s.loading_text} /> : null;
+}
+
+function LoadingArea({ label }: { label: string }) {
+  return (
+    <View
+      style={styles.flexArea}
+      testID="home.loading"
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      accessibilityLiveRegion="polite"
+      aria-busy
+    >
+      <View style={styles.loadingBox}>
+        <IndeterminateProgressBar />
+        <Text style={styles.loadingText}>{label}</Text>
+      </View>
+    </View>
+  );
+}
+
+const ContentAreas = Platform.OS === 'web' ? WebContentAreas : NativeContentAreas;
 
 /**
  * The header band: mode selector, search field, menu. Its own component, so that the areas below
