@@ -83,6 +83,7 @@ test('the areas under the header share its height as the rows come and go, and t
   const heights = async () => ({
     suggestions: Math.round((await box(app.page.getByTestId('home.suggestions'))).height),
     page: Math.round((await box(app.page.getByTestId('home.webview.area'))).height),
+    frame: Math.round((await box(app.page.getByTestId('home.webview.frame'))).height),
   });
   const cover = async () =>
     app.page
@@ -96,7 +97,8 @@ test('the areas under the header share its height as the rows come and go, and t
   const covered = { id: 'home.webview.hidden', hidden: 'true', opacity: '0', frameTouch: 'none' };
   const open = { id: 'home.webview.visible', hidden: null, opacity: '1', frameTouch: 'auto' };
 
-  expect(await heights()).toEqual({ suggestions: 0, page: Math.round(below) });
+  const full = Math.round(below);
+  expect(await heights()).toEqual({ suggestions: 0, page: full, frame: full });
   expect(await cover()).toEqual(open);
 
   await input().focus();
@@ -104,10 +106,9 @@ test('the areas under the header share its height as the rows come and go, and t
 
   await input().pressSequentially('ap');
   await settledRows('ap');
-  expect(await heights()).toEqual({
-    suggestions: Math.round(below / 2),
-    page: Math.round(below / 2),
-  });
+  // The covered page keeps its size; only the area around it shrinks.
+  const half = Math.round(below / 2);
+  expect(await heights()).toEqual({ suggestions: half, page: half, frame: full });
   expect(await cover()).toEqual(covered);
 
   // Emptied again: the rows' area gives its height back.
@@ -115,11 +116,26 @@ test('the areas under the header share its height as the rows come and go, and t
   await app.page.waitForFunction(
     () => !document.querySelector('[data-testid^="search.suggestion."]'),
   );
-  expect(await heights()).toEqual({ suggestions: 0, page: Math.round(below) });
+  expect(await heights()).toEqual({ suggestions: 0, page: full, frame: full });
 
   await input().evaluate((el: HTMLElement) => el.blur());
   await app.page.getByTestId('home.webview.visible').waitFor();
   expect(await cover()).toEqual(open);
+  // Shown again in a smaller window, the page fits the area, not the size it was covered at.
+  await input().focus();
+  await app.page.setViewportSize({ width: 1280, height: 600 });
+  await input().evaluate((el: HTMLElement) => el.blur());
+  await app.page.getByTestId('home.webview.visible').waitFor();
+  const smaller = Math.round(600 - (header.y + header.height));
+  await app.page.waitForFunction(
+    (h) =>
+      Math.round(
+        document.querySelector('[data-testid="home.webview.frame"]')!.getBoundingClientRect()
+          .height,
+      ) === h,
+    smaller,
+  );
+  expect(await heights()).toEqual({ suggestions: 0, page: smaller, frame: smaller });
 });
 
 test('tapping a suggestion loads its search page, and the page shows', async () => {

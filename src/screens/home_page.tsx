@@ -156,9 +156,10 @@ const WebContentAreas = memo(function WebContentAreas({ state }: { state: _MyHom
     let was: AreaLayout | null = null;
     const write = () => {
       const now = areaLayout(state.shownInfos.length, state.isLoading, state.isSearchFocused);
+      // Covered first, so that the page keeps the size it was shown at.
+      if (now.webViewHidden !== was?.webViewHidden) coverPage(coverEl, now.webViewHidden);
       if (now.suggestions !== was?.suggestions) collapse(suggestionsEl, now.suggestions);
       if (now.webView !== was?.webView) collapse(webViewEl, now.webView);
-      if (now.webViewHidden !== was?.webViewHidden) coverPage(coverEl, now.webViewHidden);
       was = now;
     };
     write();
@@ -199,8 +200,13 @@ function collapse(el: HTMLElement, size: AreaLayout['suggestions']) {
   el.style.height = collapsed ? '0px' : '';
 }
 
-/** The page stays loaded under its cover: not painted, not touchable, not read out. */
+/**
+ * The page stays loaded under its cover: not painted, not touchable, not read out. Covered, it
+ * keeps its size, so the rows' area opening and closing lays out and paints nothing of the page.
+ */
 function coverPage(el: HTMLElement, hidden: boolean) {
+  el.style.height = hidden ? `${el.offsetHeight}px` : '';
+  el.style.flex = hidden ? 'none' : '';
   el.style.opacity = hidden ? '0' : '';
   el.style.pointerEvents = hidden ? 'none' : '';
   if (hidden) el.setAttribute('aria-hidden', 'true');
