@@ -100,7 +100,11 @@ export function MyHomePage({ createState }: { createState?: () => _MyHomePageSta
  * Everything under the header band: the suggestions, the page and the loading area. Its own
  * component, so that the areas changing (the first suggestions, a page loading) draw only this.
  */
-const NativeContentAreas = memo(function NativeContentAreas({ state }: { state: _MyHomePageState }) {
+const NativeContentAreas = memo(function NativeContentAreas({
+  state,
+}: {
+  state: _MyHomePageState;
+}) {
   const s = useS();
   const hasSuggestions = useStateField(state, (st) => st.shownInfos.length > 0);
   const isLoading = useStateField(state, (st) => st.isLoading);
