@@ -28,7 +28,15 @@ async function watchScreens(page: Page) {
     };
     setInterval(look, 50);
   });
-  return () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+  // Called once the dictionary shows: the watcher may not have looked since, so wait for its
+  // next look that is past the splash (a blank screen ends the wait too, and fails the test).
+  return async () => {
+    await page.waitForFunction(() => {
+      const seen = (window as unknown as { __seen: string[] }).__seen;
+      return seen.length > 0 && seen[seen.length - 1] !== 'splash';
+    });
+    return page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+  };
 }
 
 /** The performance.now() at which the page first shows `testId` (polled each frame). */
