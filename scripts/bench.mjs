@@ -63,7 +63,10 @@ const START_RUNS = scale(10);
 const THROTTLE_RATE = 4;
 
 // Typing is measured against the floor (bench/floor.html), in the same run and under the same
-// throttle: ratios of the app's figure to the floor's, and a difference for key → request.
+// throttle: ratios of the app's figure to the floor's, and a difference for key → request. The
+// checked floor (the same page handling each answer as the app must: strict decoding, every
+// entry checked, the console line, the filter) is timed alongside and reported for comparison;
+// no target is measured against it.
 const TARGETS = {
   addedMedianRatio: 1.25,
   addedP95Ratio: 1.5,
@@ -241,14 +244,16 @@ async function stopProfile(cdp, name) {
 }
 
 /**
- * The app and the floor, each in its own page under the same throttle. Every figure is taken in
- * both, in turns whose order alternates, so the machine's load falls on both alike.
+ * The app, the floor and the checked floor, each in its own page under the same throttle. Every
+ * figure is taken in all three, in turns whose order rotates, so the machine's load falls on all
+ * alike.
  */
 async function openSubjects(browser, standin, rate) {
   const subjects = [];
   for (const [kind, url] of [
     ['app', standin.origin + '/'],
     ['floor', floorUrl(standin.addresses)],
+    ['checked', `${floorUrl(standin.addresses)}&checked=1`],
   ]) {
     const s = await newPage(browser);
     await openHome(s.page, url);
@@ -258,7 +263,10 @@ async function openSubjects(browser, standin, rate) {
     subjects.push({ kind, ...s });
   }
   let turn = 0;
-  const inTurn = () => (turn++ % 2 === 0 ? subjects : [...subjects].reverse());
+  const inTurn = () => {
+    const first = turn++ % subjects.length;
+    return [...subjects.slice(first), ...subjects.slice(0, first)];
+  };
   return { app: subjects[0], floor: subjects[1], all: subjects, inTurn };
 }
 
@@ -536,8 +544,19 @@ const how = (rate) => (rate === 1 ? 'unthrottled' : `${rate}× CPU`);
 const pair = (app, floor, digits = 1) => `${fmt(app, digits)} / ${fmt(floor, digits)}`;
 const ratioCell = (app, floor) => `${fmt(app / floor, 2)}×`;
 
+/** The checked floor's median and p95, and the app's as multiples of them. */
+const againstChecked = (app, checked) =>
+  `${pair(checked.median, checked.p95)} ms; app ${ratioCell(app.median, checked.median)} / ` +
+  ratioCell(app.p95, checked.p95);
+
+const unansweredIn = (s) => [
+  ...s.app.unanswered,
+  ...s.floor.unanswered.map((u) => `floor ${u}`),
+  ...s.checked.unanswered.map((u) => `checked floor ${u}`),
+];
+
 function suggestionRows(s) {
-  const { app, floor } = s;
+  const { app, floor, checked } = s;
   const ratioRow = (figure, a, f, target) => [
     '',
     `${figure}, app / floor`,
@@ -557,6 +576,13 @@ function suggestionRows(s) {
     ratioRow('added p95', app.added.p95, floor.added.p95, TARGETS.addedP95Ratio),
     [
       '',
+      'checked floor: added median / p95; app as a multiple',
+      againstChecked(app.added, checked.added),
+      '',
+      '',
+    ],
+    [
+      '',
       'key → request median, app / floor',
       `${pair(app.toRequest.median, floor.toRequest.median)} ms`,
       `≤ floor + ${TARGETS.keyToRequestOverMs} ms`,
@@ -571,8 +597,8 @@ function suggestionRows(s) {
     ],
     [
       '',
-      'answer → rows median / p95, app; floor',
-      `${pair(app.afterAnswer.median, app.afterAnswer.p95)}; ${pair(floor.afterAnswer.median, floor.afterAnswer.p95)} ms`,
+      'answer → rows median / p95, app; floor; checked floor',
+      `${pair(app.afterAnswer.median, app.afterAnswer.p95)}; ${pair(floor.afterAnswer.median, floor.afterAnswer.p95)}; ${pair(checked.afterAnswer.median, checked.afterAnswer.p95)} ms`,
       '',
       '',
     ],
@@ -583,12 +609,12 @@ function suggestionRows(s) {
       '',
       '',
     ],
-    unansweredRow([...app.unanswered, ...floor.unanswered.map((u) => `floor ${u}`)]),
+    unansweredRow(unansweredIn(s)),
   ];
 }
 
 function largeRows(l) {
-  const { app, floor } = l;
+  const { app, floor, checked } = l;
   return [
     [
       `large answer, ${how(l.throttle)}`,
@@ -600,12 +626,19 @@ function largeRows(l) {
     ['', 'p95, app / floor', `${pair(app.paint.p95, floor.paint.p95)} ms`, '', ''],
     [
       '',
+      'checked floor: median / p95; app as a multiple',
+      againstChecked(app.paint, checked.paint),
+      '',
+      '',
+    ],
+    [
+      '',
       'rows mounted, app / floor',
       `${app.rowsMounted} / ${floor.rowsMounted}`,
       `≤ ${TARGETS.largeRows}`,
       verdict(app.rowsMounted <= TARGETS.largeRows),
     ],
-    unansweredRow([...app.unanswered, ...floor.unanswered.map((u) => `floor ${u}`)]),
+    unansweredRow(unansweredIn(l)),
   ];
 }
 
@@ -828,7 +861,11 @@ async function main() {
     console.log('\n' + table(result));
     const errors = [
       ...Object.values(runs).flatMap((r) =>
-        [r.suggestions, r.large].flatMap((f) => [...f.app.pageErrors, ...f.floor.pageErrors]),
+        [r.suggestions, r.large].flatMap((f) => [
+          ...f.app.pageErrors,
+          ...f.floor.pageErrors,
+          ...f.checked.pageErrors,
+        ]),
       ),
       ...(soakResult?.pageErrors ?? []),
     ];
