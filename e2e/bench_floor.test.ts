@@ -15,7 +15,7 @@ const screenful = (letters: string) =>
 const shows = (rows: string[]) =>
   app.page.waitForFunction(
     (expected) =>
-      [...document.querySelectorAll('[data-testid^="search.suggestion."]')]
+      Array.from(document.querySelectorAll('[data-testid^="search.suggestion."]'))
         .map((e) => e.textContent)
         .join() === expected.join(),
     rows,
