@@ -3,7 +3,8 @@
 // its own page; every keystroke is typed into each page in turn (the order rotating), so the load
 // of a shared machine falls on all alike. Prints, per export, the median and 90th percentile of
 // key → rows painted, key → request sent and answer → rows painted; with --large, 5,000-word
-// answers. The name `floor` instead of a folder takes the bench's plain page (bench/floor.html).
+// answers. The name `floor` instead of a folder takes the bench's plain page (bench/floor.html),
+// and `checked` the same page handling each answer as the app must (its `?checked=1`).
 // --start=N instead loads each export cold N times in turn and prints the splash's first
 // contentful paint (median / 90th percentile) and the scripts' gzip sizes.
 import './supported_node.mjs';
@@ -45,7 +46,7 @@ const quantile = (values, q) => {
 };
 
 async function openPage(browser, dist) {
-  const isFloor = dist === 'floor';
+  const isFloor = dist === 'floor' || dist === 'checked';
   const standin = await startStandin({
     staticDir: isFloor ? undefined : dist,
     mounts: { [FLOOR_PREFIX]: BENCH_DIR },
@@ -56,7 +57,8 @@ async function openPage(browser, dist) {
   });
   const page = await context.newPage();
   page.setDefaultTimeout(120_000);
-  await page.goto(isFloor ? floorUrl(standin.addresses) : standin.origin + '/');
+  const floor = floorUrl(standin.addresses) + (dist === 'checked' ? '&checked=1' : '');
+  await page.goto(isFloor ? floor : standin.origin + '/');
   await page.getByTestId('home.header').waitFor();
   await page.waitForFunction(() =>
     [...document.querySelectorAll('iframe')].some((f) => {
