@@ -365,7 +365,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   magnifier: { marginHorizontal: 8 },
-  inputBox: { flex: 1, minWidth: 0, alignSelf: 'stretch' },
+  inputBox: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    // A block, not a flex box: the browser can lay out a contained input on its own only when it
+    // is no flex item (below).
+    ...(Platform.OS === 'web' ? ({ display: 'block' } as object) : {}),
+  },
   // Under the input, where it would draw a placeholder: centred a little above the middle of the
   // rest below its top padding, as the hint's line is taller than the input's own.
   hint: {
@@ -392,6 +399,18 @@ const styles = StyleSheet.create({
     color: '#000',
     // The outline above is the focus sign; the browser's own ring would double it.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
+    // On the web a typed letter then lays out the input alone, not every box up to the page's
+    // root, before the letter's request can go out: a sized, contained, positioned box is laid
+    // out by itself.
+    ...(Platform.OS === 'web'
+      ? ({
+          display: 'block',
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          contain: 'strict',
+        } as object)
+      : {}),
   },
   clearBox: { alignSelf: 'stretch' },
   clear: { flex: 1, width: 40, alignItems: 'center', justifyContent: 'center' },

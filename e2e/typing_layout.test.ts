@@ -1,0 +1,83 @@
+import type { CDPSession } from 'playwright-core';
+
+import { appPerTest } from './harness';
+
+const app = appPerTest();
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: {
+    name?: string;
+    data?: { type?: string };
+    beginData?: { dirtyObjects?: number; totalObjects?: number; partialLayout?: boolean };
+  };
+};
+
+async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as TraceEvent[])));
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['devtools.timeline'] },
+    transferMode: 'ReportEvents',
+  });
+  try {
+    await run();
+  } finally {
+    await cdp.send('Tracing.end');
+    await done;
+  }
+  return events;
+}
+
+/** The layouts the browser runs while it inserts each typed letter (inside the key press). */
+function layoutsInKeyPresses(events: TraceEvent[]) {
+  const presses = events.filter(
+    (e) => e.ph === 'X' && e.name === 'EventDispatch' && e.args?.data?.type === 'keypress',
+  );
+  return presses.map((press) =>
+    events
+      .filter(
+        (e) =>
+          e.name === 'Layout' &&
+          e.pid === press.pid &&
+          e.tid === press.tid &&
+          e.ts >= press.ts &&
+          e.ts <= press.ts + (press.dur ?? 0),
+      )
+      .map((e) => e.args?.beginData ?? {}),
+  );
+}
+
+test('a letter typed into a field that already holds text lays out the field alone', async () => {
+  const input = app.page.getByTestId('search.input');
+  const type = async (letter: string) => {
+    const mark = app.mark();
+    await input.press(letter);
+    await app.waitForAnswers(mark);
+  };
+  // The first letter brings the clear button, which lays out the bar as well.
+  await input.focus();
+  await type('a');
+  const cdp = await app.context.newCDPSession(app.page);
+  const events = await traced(cdp, async () => {
+    for (const letter of 'ppl') await type(letter);
+  });
+  expect(await app.expectRowsMatchField()).toContain('apple');
+  const layouts = layoutsInKeyPresses(events);
+  expect(layouts).toHaveLength(3);
+  for (const inPress of layouts) {
+    // The caret needs the field laid out before the letter's input event, so there is one.
+    expect(inPress.length).toBeGreaterThan(0);
+    for (const layout of inPress) {
+      expect(layout.partialLayout).toBe(true);
+      // The input, its inner editor and the text: not the header and the screen around them.
+      expect(layout.dirtyObjects).toBeLessThanOrEqual(4);
+    }
+  }
+});
