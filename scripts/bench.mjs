@@ -417,11 +417,23 @@ async function heapAndListeners(page, cdp) {
     }
     const heap = await cdp.send('Runtime.getHeapUsage');
     const counters = await cdp.send('Memory.getDOMCounters');
+    // The elements in the documents, to tell growth of the screen itself from detached nodes.
+    const elements = await page.evaluate(() => {
+      const frames = [...document.querySelectorAll('iframe')].map((f) => {
+        try {
+          return f.contentDocument?.getElementsByTagName('*').length ?? 0;
+        } catch {
+          return 0;
+        }
+      });
+      return document.getElementsByTagName('*').length + frames.reduce((a, b) => a + b, 0);
+    });
     return {
       heapMb: heap.usedSize / 2 ** 20,
       listeners: counters.jsEventListeners,
       nodes: counters.nodes,
       documents: counters.documents,
+      elements,
     };
   };
   // Taken once the screen is at rest: just after a word's page is in, the app still holds a
@@ -487,6 +499,8 @@ async function soak(browser, origin) {
     listenersAfter: after.listeners,
     domNodesBefore: before.nodes,
     domNodesAfter: after.nodes,
+    elementsBefore: before.elements,
+    elementsAfter: after.elements,
     documentsBefore: before.documents,
     documentsAfter: after.documents,
     pageErrors: errors,
@@ -679,7 +693,10 @@ function table(r) {
       [
         '',
         'DOM nodes before → after',
-        `${r.soak.domNodesBefore} → ${r.soak.domNodesAfter}`,
+        `${r.soak.domNodesBefore} → ${r.soak.domNodesAfter}` +
+          (r.soak.elementsBefore === undefined
+            ? ''
+            : ` (elements in the documents ${r.soak.elementsBefore} → ${r.soak.elementsAfter})`),
         'no growth',
         verdict(r.soak.domNodesAfter <= r.soak.domNodesBefore),
       ],
