@@ -12,9 +12,8 @@ type TraceEvent = {
   ts: number;
   dur?: number;
   args?: {
-    name?: string;
     data?: { type?: string };
-    beginData?: { dirtyObjects?: number; totalObjects?: number; partialLayout?: boolean };
+    beginData?: { dirtyObjects?: number; partialLayout?: boolean };
   };
 };
 

@@ -253,7 +253,7 @@ async function openSubjects(browser, standin, rate) {
   for (const [kind, url] of [
     ['app', standin.origin + '/'],
     ['floor', floorUrl(standin.addresses)],
-    ['checked', `${floorUrl(standin.addresses)}&checked=1`],
+    ['checked', floorUrl(standin.addresses, { checked: true })],
   ]) {
     const s = await newPage(browser);
     await openHome(s.page, url);
@@ -693,10 +693,8 @@ function table(r) {
       [
         '',
         'DOM nodes before → after',
-        `${r.soak.domNodesBefore} → ${r.soak.domNodesAfter}` +
-          (r.soak.elementsBefore === undefined
-            ? ''
-            : ` (elements in the documents ${r.soak.elementsBefore} → ${r.soak.elementsAfter})`),
+        `${r.soak.domNodesBefore} → ${r.soak.domNodesAfter} ` +
+          `(elements in the documents ${r.soak.elementsBefore} → ${r.soak.elementsAfter})`,
         'no growth',
         verdict(r.soak.domNodesAfter <= r.soak.domNodesBefore),
       ],

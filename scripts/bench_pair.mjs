@@ -57,8 +57,9 @@ async function openPage(browser, dist) {
   });
   const page = await context.newPage();
   page.setDefaultTimeout(120_000);
-  const floor = floorUrl(standin.addresses) + (dist === 'checked' ? '&checked=1' : '');
-  await page.goto(isFloor ? floor : standin.origin + '/');
+  await page.goto(
+    isFloor ? floorUrl(standin.addresses, { checked: dist === 'checked' }) : standin.origin + '/',
+  );
   await page.getByTestId('home.header').waitFor();
   await page.waitForFunction(() =>
     [...document.querySelectorAll('iframe')].some((f) => {

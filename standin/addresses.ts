@@ -108,8 +108,11 @@ export function addressesFor(origin: string): Addresses {
 /** Where the stand-in serves the bench's plain page, when given the bench folder (`mounts`). */
 export const FLOOR_PREFIX = '/__bench/';
 
-/** The bench's plain page (the floor), asking the same service address with the same key as the app. */
-export function floorUrl(a: Addresses): string {
+/**
+ * The bench's plain page (the floor), asking the same service address with the same key as the
+ * app; `checked`, the same page handling each answer as the app must.
+ */
+export function floorUrl(a: Addresses, options: { checked?: boolean } = {}): string {
   const site = a.page('landscape/', {
     lang: 'tw',
     mode: '1',
@@ -117,5 +120,7 @@ export function floorUrl(a: Addresses): string {
     device: 'android',
     query: '',
   });
-  return `${a.origin}${FLOOR_PREFIX}floor.html?${new URLSearchParams({ words: a.words(''), site })}`;
+  const query = new URLSearchParams({ words: a.words(''), site });
+  if (options.checked) query.set('checked', '1');
+  return `${a.origin}${FLOOR_PREFIX}floor.html?${query}`;
 }

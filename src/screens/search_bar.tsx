@@ -397,13 +397,13 @@ const styles = StyleSheet.create({
     fontSize: 18,
     fontWeight: '200',
     color: '#000',
-    // The outline above is the focus sign; the browser's own ring would double it.
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
-    // On the web a typed letter then lays out the input alone, not every box up to the page's
-    // root, before the letter's request can go out: a sized, contained, positioned box is laid
-    // out by itself.
     ...(Platform.OS === 'web'
       ? ({
+          // The outline above is the focus sign; the browser's own ring would double it.
+          outlineStyle: 'none',
+          // A typed letter then lays out the input alone, not every box up to the page's root,
+          // before the letter's request can go out: a sized, contained, positioned box is laid
+          // out by itself.
           display: 'block',
           position: 'relative',
           width: '100%',
