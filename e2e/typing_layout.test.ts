@@ -13,7 +13,7 @@ type TraceEvent = {
   dur?: number;
   args?: {
     data?: { type?: string };
-    beginData?: { dirtyObjects?: number; partialLayout?: boolean };
+    beginData?: { dirtyObjects?: number; partialLayout?: boolean; frame?: string };
   };
 };
 
@@ -53,6 +53,18 @@ function layoutsInKeyPresses(events: TraceEvent[]) {
   );
 }
 
+/** The layouts of the page's own document outside the key presses: the answers' frames. */
+function layoutsOutsideKeyPresses(events: TraceEvent[], frame: string) {
+  const presses = events.filter(
+    (e) => e.ph === 'X' && e.name === 'EventDispatch' && e.args?.data?.type === 'keypress',
+  );
+  const inPress = (e: TraceEvent) =>
+    presses.some((p) => e.pid === p.pid && e.ts >= p.ts && e.ts <= p.ts + (p.dur ?? 0));
+  return events
+    .filter((e) => e.name === 'Layout' && e.args?.beginData?.frame === frame && !inPress(e))
+    .map((e) => e.args?.beginData ?? {});
+}
+
 test('a letter typed into a field that already holds text lays out the field alone', async () => {
   const input = app.page.getByTestId('search.input');
   const type = async (letter: string) => {
@@ -79,4 +91,30 @@ test('a letter typed into a field that already holds text lays out the field alo
       expect(layout.dirtyObjects).toBeLessThanOrEqual(4);
     }
   }
+});
+
+test("a later letter's answer lays out the suggestions, not the page around them", async () => {
+  const input = app.page.getByTestId('search.input');
+  const type = async (letter: string) => {
+    const mark = app.mark();
+    await input.press(letter);
+    await app.waitForAnswers(mark);
+    // The answer's frame, before the next key press could lay out its rows instead.
+    await app.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  };
+  // The first letter opens the suggestions' area, which lays out the page.
+  await input.focus();
+  await type('a');
+  const cdp = await app.context.newCDPSession(app.page);
+  const { frameTree } = await cdp.send('Page.getFrameTree');
+  const events = await traced(cdp, async () => {
+    for (const letter of 'ppl') await type(letter);
+  });
+  expect(await app.expectRowsMatchField()).toContain('apple');
+  const layouts = layoutsOutsideKeyPresses(events, frameTree.frame.id);
+  // Each answer changes the rows, which takes a layout.
+  expect(layouts.length).toBeGreaterThanOrEqual(3);
+  for (const layout of layouts) expect(layout.partialLayout).toBe(true);
 });

@@ -150,7 +150,7 @@ const NativeContentAreas = memo(function NativeContentAreas({
  * nothing; only the loading area still comes and goes by drawing.
  */
 const WebContentAreas = memo(function WebContentAreas({ state }: { state: _MyHomePageState }) {
-  const suggestions = useRef<React.ComponentRef<typeof SafeAreaView>>(null);
+  const suggestions = useRef<React.ComponentRef<typeof View>>(null);
   const webView = useRef<React.ComponentRef<typeof SafeAreaView>>(null);
   const cover = useRef<React.ComponentRef<typeof View>>(null);
   useLayoutEffect(() => {
@@ -171,14 +171,11 @@ const WebContentAreas = memo(function WebContentAreas({ state }: { state: _MyHom
   }, [state]);
   return (
     <View style={styles.main} role="main">
-      <SafeAreaView
-        ref={suggestions}
-        edges={['left', 'right']}
-        style={styles.flexArea}
-        testID="home.suggestions"
-      >
-        <SuggestionList state={state} />
-      </SafeAreaView>
+      <View ref={suggestions} style={styles.flexArea} testID="home.suggestions">
+        <SafeAreaView edges={['left', 'right']} style={webStyles.layoutRoot}>
+          <SuggestionList state={state} />
+        </SafeAreaView>
+      </View>
 
       <SafeAreaView
         ref={webView}
@@ -243,6 +240,12 @@ function LoadingArea({ label }: { label: string }) {
 }
 
 const ContentAreas = Platform.OS === 'web' ? WebContentAreas : NativeContentAreas;
+
+const webStyles = {
+  // Placed at the area's full size and contained, the rows' box is a layout root of its own: an
+  // answer lays out the suggestions alone, not the page from its root (a flex item never is).
+  layoutRoot: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, contain: 'strict' } as object,
+};
 
 /**
  * The header band: mode selector, search field, menu. Its own component, so that the areas below
