@@ -244,7 +244,14 @@ const ContentAreas = Platform.OS === 'web' ? WebContentAreas : NativeContentArea
 const webStyles = {
   // Placed at the area's full size and contained, the rows' box is a layout root of its own: an
   // answer lays out the suggestions alone, not the page from its root (a flex item never is).
-  layoutRoot: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, contain: 'strict' } as object,
+  layoutRoot: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    contain: 'strict',
+  } as object,
 };
 
 /**
