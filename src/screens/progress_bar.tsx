@@ -1,12 +1,15 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 const TRACK = '#FFE0B2';
 const BAR = '#FFA000';
 
-/** A horizontal progress bar without a known end. */
+/**
+ * A horizontal progress bar without a known end. The bar is sized and moved in shares of the
+ * track, so nothing is measured: on the web a measured element stays referenced by its last
+ * layout event after it is gone, and this bar comes and goes with every page.
+ */
 export function IndeterminateProgressBar() {
-  const [width, setWidth] = useState(0);
   const [position] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -20,24 +23,16 @@ export function IndeterminateProgressBar() {
     loop.start();
     return () => loop.stop();
   }, [position]);
-  const barWidth = width * 0.4;
-  const translateX = position.interpolate({
-    inputRange: [0, 1],
-    outputRange: [-barWidth, width],
-  });
+  // From just off the track's start to just past its end, as the measured bar moved.
+  const left = position.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
   return (
-    <View
-      style={styles.track}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      accessibilityRole="progressbar"
-      testID="home.loading.bar"
-    >
-      <Animated.View style={[styles.bar, { width: barWidth, transform: [{ translateX }] }]} />
+    <View style={styles.track} accessibilityRole="progressbar" testID="home.loading.bar">
+      <Animated.View style={[styles.bar, { left }]} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   track: { height: 4, backgroundColor: TRACK, overflow: 'hidden', alignSelf: 'stretch' },
-  bar: { height: 4, backgroundColor: BAR },
+  bar: { position: 'absolute', top: 0, width: '40%', height: 4, backgroundColor: BAR },
 });
