@@ -23,7 +23,7 @@ export function IndeterminateProgressBar() {
     loop.start();
     return () => loop.stop();
   }, [position]);
-  // From just off the track's start to just past its end, as the measured bar moved.
+  // From just off the track's start to just past its end.
   const left = position.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
   return (
     <View style={styles.track} accessibilityRole="progressbar" testID="home.loading.bar">
