@@ -65,15 +65,18 @@ function layoutsOutsideKeyPresses(events: TraceEvent[], frame: string) {
     .map((e) => e.args?.beginData ?? {});
 }
 
+const input = () => app.page.getByTestId('search.input');
+
+/** Types a letter into the field and waits until its answers are handled. */
+async function type(letter: string) {
+  const mark = app.mark();
+  await input().press(letter);
+  await app.waitForAnswers(mark);
+}
+
 test('a letter typed into a field that already holds text lays out the field alone', async () => {
-  const input = app.page.getByTestId('search.input');
-  const type = async (letter: string) => {
-    const mark = app.mark();
-    await input.press(letter);
-    await app.waitForAnswers(mark);
-  };
   // The first letter brings the clear button, which lays out the bar as well.
-  await input.focus();
+  await input().focus();
   await type('a');
   const cdp = await app.context.newCDPSession(app.page);
   const events = await traced(cdp, async () => {
@@ -94,23 +97,20 @@ test('a letter typed into a field that already holds text lays out the field alo
 });
 
 test("a later letter's answer lays out the suggestions, not the page around them", async () => {
-  const input = app.page.getByTestId('search.input');
-  const type = async (letter: string) => {
-    const mark = app.mark();
-    await input.press(letter);
-    await app.waitForAnswers(mark);
+  const typeAndDraw = async (letter: string) => {
+    await type(letter);
     // The answer's frame, before the next key press could lay out its rows instead.
     await app.page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
   };
   // The first letter opens the suggestions' area, which lays out the page.
-  await input.focus();
-  await type('a');
+  await input().focus();
+  await typeAndDraw('a');
   const cdp = await app.context.newCDPSession(app.page);
   const { frameTree } = await cdp.send('Page.getFrameTree');
   const events = await traced(cdp, async () => {
-    for (const letter of 'ppl') await type(letter);
+    for (const letter of 'ppl') await typeAndDraw(letter);
   });
   expect(await app.expectRowsMatchField()).toContain('apple');
   const layouts = layoutsOutsideKeyPresses(events, frameTree.frame.id);
