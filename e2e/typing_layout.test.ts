@@ -118,3 +118,36 @@ test("a later letter's answer lays out the suggestions, not the page around them
   expect(layouts.length).toBeGreaterThanOrEqual(3);
   for (const layout of layouts) expect(layout.partialLayout).toBe(true);
 });
+
+test("the field's typing and keys stop at the document, before React's root hears them", async () => {
+  // Below the document every key event meets React's listener at its root first.
+  await app.page.evaluate(() => {
+    const heard: string[] = [];
+    (window as unknown as { heard: string[] }).heard = heard;
+    const root = document.getElementById('root')!;
+    for (const type of ['keydown', 'keypress', 'beforeinput', 'textInput', 'input', 'keyup']) {
+      root.addEventListener(
+        type,
+        (e) => heard.push(`${type} ${(e.target as Element).tagName}`),
+        true,
+      );
+    }
+  });
+  await input().focus();
+  for (const letter of 'ap') await type(letter);
+  // What was typed still went where it should: the field holds it and the rows follow it.
+  expect(await input().inputValue()).toBe('ap');
+  expect(await app.expectRowsMatchField()).toContain('app');
+  // And the field's own keys still work.
+  const options = app.page.locator('[role="option"]');
+  await input().press('ArrowDown');
+  await expect(options.and(app.page.locator('[aria-selected="true"]')).count()).resolves.toBe(1);
+  await input().press('Escape');
+  await app.page.waitForFunction(
+    () => !document.querySelector('[data-testid^="search.suggestion."]'),
+  );
+  await expect(input().getAttribute('aria-expanded')).resolves.toBe('false');
+  expect(await app.page.evaluate(() => (window as unknown as { heard: string[] }).heard)).toEqual(
+    [],
+  );
+});

@@ -109,10 +109,10 @@ function useNativeFieldEvents(state: _MyHomePageState): object {
 const FIELD_ONLY_EVENTS = ['keypress', 'keyup', 'beforeinput', 'textInput'];
 
 /**
- * The same on the web, heard on the input itself and kept there: React's handling of each key
- * event (its walk along the field's ancestors, its synthetic events, React Native Web's handlers)
- * came before the request for every letter. Enter submits and lets go of the field, as the text
- * input does.
+ * The same on the web, heard for the input at the document, as the event sets out, and kept
+ * there: React handles each key event at its root on the way down too (its walk along the
+ * field's ancestors for capturing handlers), and that came before the request for every letter.
+ * Enter submits and lets go of the field, as the text input does.
  */
 function useWebFieldEvents(
   state: _MyHomePageState,
@@ -122,12 +122,15 @@ function useWebFieldEvents(
   useLayoutEffect(() => {
     const input = inputRef.current as HTMLInputElement | null;
     if (!input) return;
+    const doc = input.ownerDocument;
     const onInput = (e: Event) => {
+      if (e.target !== input) return;
       e.stopPropagation();
       state.onSearchTextChanged(input.value).catch(logUncaught(state));
       hint.follow(input);
     };
     const onKeyDown = (e: KeyboardEvent) => {
+      if (e.target !== input) return;
       e.stopPropagation();
       // 229: a key an input method is handling, in browsers that do not say it is composing.
       const isComposing = e.isComposing || e.keyCode === 229;
@@ -140,15 +143,17 @@ function useWebFieldEvents(
       state.onSearchSubmitted(input.value).catch(logUncaught(state));
       setTimeout(() => input.blur(), 0);
     };
-    const stop = (e: Event) => e.stopPropagation();
+    const stop = (e: Event) => {
+      if (e.target === input) e.stopPropagation();
+    };
     hint.follow(input);
-    input.addEventListener('input', onInput);
-    input.addEventListener('keydown', onKeyDown);
-    for (const type of FIELD_ONLY_EVENTS) input.addEventListener(type, stop);
+    doc.addEventListener('input', onInput, true);
+    doc.addEventListener('keydown', onKeyDown, true);
+    for (const type of FIELD_ONLY_EVENTS) doc.addEventListener(type, stop, true);
     return () => {
-      input.removeEventListener('input', onInput);
-      input.removeEventListener('keydown', onKeyDown);
-      for (const type of FIELD_ONLY_EVENTS) input.removeEventListener(type, stop);
+      doc.removeEventListener('input', onInput, true);
+      doc.removeEventListener('keydown', onKeyDown, true);
+      for (const type of FIELD_ONLY_EVENTS) doc.removeEventListener(type, stop, true);
     };
   }, [state, inputRef, hint]);
   return NO_PROPS;
