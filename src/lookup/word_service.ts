@@ -1,15 +1,11 @@
 import { config } from '../config';
+import type { HttpGet } from '../platform/http_get';
 import { FormatError, Word, type Info } from '../word';
 import { encodeWord } from './page_url';
 
-/** The little of a fetch answer the client reads. */
-export type ServiceResponse = {
-  status: number;
-  headers: { get(name: string): string | null };
-  arrayBuffer(): Promise<ArrayBuffer>;
-};
+export type { ServiceResponse } from '../platform/http_get';
 
-export type FetchLike = (url: string) => Promise<ServiceResponse>;
+export type FetchLike = HttpGet;
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 

@@ -4,6 +4,7 @@ import { bundledTextAssets, type TextAssets } from './assets';
 import { expoConnectivity, type Connectivity } from './connectivity';
 import { expoDeviceLocale, type DeviceLocale } from './device_locale';
 import { linkingLauncher, type Launcher } from './launcher';
+import { httpGet, type HttpGet } from './http_get';
 import { expoLinks, type LinkSource } from './links';
 import { overlay, type Overlay } from './overlay';
 import {
@@ -30,7 +31,8 @@ export type Services = {
   closeApp: () => void;
   /** The console log: plain debug lines. */
   log: (line: string) => void;
-  fetch: typeof fetch;
+  /** The dictionary service's GETs. */
+  fetch: HttpGet;
 };
 
 function defaultServices(): Services {
@@ -49,7 +51,7 @@ function defaultServices(): Services {
       else if (Platform.OS === 'web' && typeof window !== 'undefined') window.close();
     },
     log: (line) => console.log(line),
-    fetch: (...args) => fetch(...args),
+    fetch: httpGet,
   };
 }
 
