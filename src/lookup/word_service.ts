@@ -5,8 +5,6 @@ import { encodeWord } from './page_url';
 
 export type { ServiceResponse } from '../platform/http_get';
 
-export type FetchLike = HttpGet;
-
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
 /** Bytes that are not valid in the charset the answer was decoded with. */
@@ -195,7 +193,7 @@ export function suggestionUrl(letters: string): string {
  * One GET for the letters. Any status but 200 gives an empty list; a 200 answer is decoded
  * strictly by its charset, and a failed request or a malformed answer rejects.
  */
-export async function fetchInfos(letters: string, fetchImpl: FetchLike): Promise<Info[]> {
+export async function fetchInfos(letters: string, fetchImpl: HttpGet): Promise<Info[]> {
   const response = await fetchImpl(suggestionUrl(letters));
   if (response.status !== 200) return [];
   const bytes = new Uint8Array(await response.arrayBuffer());
