@@ -47,6 +47,20 @@ test('an answer gives its status, its headers and its body as bytes', async () =
   await expect(response.arrayBuffer()).resolves.toBe(body);
 });
 
+test('a frame is asked for as the answer arrives, before anything reads it', async () => {
+  fakeXhr('load');
+  const order: string[] = [];
+  const frame = jest
+    .spyOn(global, 'requestAnimationFrame')
+    .mockImplementation(() => (order.push('frame'), 1));
+  try {
+    await httpGet('https://service.test/words').then(() => order.push('answer'));
+    expect(order).toEqual(['frame', 'answer']);
+  } finally {
+    frame.mockRestore();
+  }
+});
+
 test.each<Outcome>(['error', 'abort'])(
   'a request that ends in %s rejects as a failed fetch does',
   async (outcome) => {
