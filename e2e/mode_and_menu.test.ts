@@ -52,7 +52,9 @@ test('mode 2 on a word page reloads the word with the mode last, and survives a 
   );
   const index2 = addresses.page('landscape/', params('2'));
   await shown(index2);
-  expect(await siteRequests()).toEqual([pathOf(index2)]);
+  // A start loads the page and then reloads it; whether the load reaches the site before the
+  // reload replaces it is the browser's timing. Either way only the mode-2 page is asked for.
+  expect([...new Set(await siteRequests())]).toEqual([pathOf(index2)]);
   expect(app.pageErrors).toEqual([]);
 });
 
