@@ -13,7 +13,10 @@
 // --profile builds an unminified export, records CPU profiles of the throttled loops into
 // bench/results/ (*.cpuprofile, for DevTools) and prints where their time goes, and skips the
 // soak and start figures; --latency-only measures only suggestion latency and the large answer
-// (for comparing changes; latest.json is left as it is).
+// (for comparing changes; latest.json is left as it is); --spread (or --spread=keys) presses each
+// timed key at its own point of the frame (key_phases.js), the same points on every page, where
+// by default each goes down as soon as the last step is done; --spread=all starts the bare
+// fetches so too.
 import './supported_node.mjs';
 
 import { spawnSync } from 'node:child_process';
@@ -26,6 +29,7 @@ import { chromium } from 'playwright-core';
 
 import { bundleSizes, loadTimes } from './bench_start.mjs';
 import { exportWeb, findChromium } from './browser_tools.mjs';
+import keyPhases from './key_phases.js';
 import { BENCH_DIR, installTiming } from './keystroke_timing.mjs';
 
 // The stand-in is TypeScript: run again under tsx, straight under node.
@@ -49,6 +53,14 @@ const args = process.argv.slice(2);
 const quick = args.includes('--quick');
 const profile = args.includes('--profile');
 const latencyOnly = profile || args.includes('--latency-only');
+// Where the timed keys and the bare fetches start in the frame: see key_phases.js.
+const spread = args.find((a) => /^--spread(=|$)/.test(a))?.replace(/^--spread=?/, '') ?? null;
+if (spread !== null && !['', 'keys', 'all'].includes(spread)) {
+  console.error(`--spread takes keys or all, not ${spread}`);
+  process.exit(2);
+}
+const spreadKeys = spread !== null;
+const spreadFetches = spread === 'all';
 const scale = (n) => (quick ? Math.max(2, Math.round(n / 10)) : n);
 
 const KEYSTROKES = scale(200);
@@ -270,6 +282,8 @@ async function openSubjects(browser, standin, rate) {
   return { app: subjects[0], floor: subjects[1], all: subjects, inTurn };
 }
 
+const { keyPhase, fetchPhase } = keyPhases;
+
 const stats = (values) => {
   const v = values.filter(Number.isFinite);
   return { median: median(v), p95: p95(v) };
@@ -315,8 +329,16 @@ async function suggestionLatency(browser, standin, rate) {
       continue;
     }
     const took = [];
+    const n = measured + 1;
     for (const s of inTurn()) {
-      const t = await timeKeystroke(s.page, step.char, step.expected, step.letters);
+      const t = await timeKeystroke(
+        s.page,
+        step.char,
+        step.expected,
+        step.letters,
+        null,
+        spreadKeys ? keyPhase(n) : null,
+      );
       if (t === null) {
         s.unanswered.push(step.letters);
         skipping = true;
@@ -333,7 +355,10 @@ async function suggestionLatency(browser, standin, rate) {
       s.inputToRequest.push(t.inputToRequest);
       s.afterAnswer.push(t.afterAnswer);
       s.bare.push(
-        await s.page.evaluate((url) => window.__timing.bareFetch(url), serviceUrl(step.letters)),
+        await s.page.evaluate(
+          ([url, phase]) => window.__timing.bareFetch(url, phase),
+          [serviceUrl(step.letters), spreadFetches ? fetchPhase(n) : null],
+        ),
       );
     }
   }
@@ -357,14 +382,14 @@ async function suggestionLatency(browser, standin, rate) {
 }
 
 /** Presses the key and times it to its rows painted; null when they did not come in time. */
-async function timeKeystroke(page, char, expected, letters, first = null) {
+async function timeKeystroke(page, char, expected, letters, first = null, phase = null) {
   const timing = page.evaluate(
     ([exp, l, timeout, f]) => window.__timing.armKeystroke(exp, l, timeout, f),
     [expected, letters, STEP_TIMEOUT_MS, first],
   );
   timing.catch(() => undefined);
   // The observer must be in place before the key goes down.
-  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+  await page.evaluate((ms) => window.__timing.atPhase(ms), phase);
   await page.keyboard.press(char);
   return timing;
 }
@@ -384,7 +409,14 @@ async function largeAnswer(browser, standin, rate) {
       if (!(await clearField(s.page))) s.unanswered.push('(clear)');
       standin.faults.clear();
       standin.faults.add({ target: 'service', kind: 'huge', value: LARGE_ENTRIES });
-      const t = await timeKeystroke(s.page, letter, [], letter, `${letter}0`);
+      const t = await timeKeystroke(
+        s.page,
+        letter,
+        [],
+        letter,
+        `${letter}0`,
+        spreadKeys ? keyPhase(run + 1) : null,
+      );
       if (t === null) {
         s.unanswered.push(letter);
         continue;
@@ -853,6 +885,7 @@ async function main() {
       quick,
       profile,
       latencyOnly,
+      spread: spreadFetches ? 'all' : spreadKeys ? 'keys' : null,
       chromium: browser.version(),
       targets: TARGETS,
       suggestions: runs[1].suggestions,

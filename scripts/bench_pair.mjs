@@ -1,10 +1,12 @@
-// `node scripts/bench_pair.mjs DIST_A DIST_B … [--rate=4] [--keys=150] [--large] [--start=N]`:
-// compares web exports side by side. Each export is served with its own stand-in and opened in
-// its own page; every keystroke is typed into each page in turn (the order rotating), so the load
-// of a shared machine falls on all alike. Prints, per export, the median and 90th percentile of
-// key → rows painted, key → request sent and answer → rows painted; with --large, 5,000-word
-// answers. The name `floor` instead of a folder takes the bench's plain page (bench/floor.html),
-// and `checked` the same page handling each answer as the app must (its `?checked=1`).
+// `node scripts/bench_pair.mjs DIST_A DIST_B … [--rate=4] [--keys=150] [--large] [--spread]
+// [--start=N]`: compares web exports side by side. Each export is served with its own stand-in
+// and opened in its own page; every keystroke is typed into each page in turn (the order
+// rotating), so the load of a shared machine falls on all alike (with --spread, each key at its
+// own point of the frame, the same points on every page: key_phases.js). Prints, per export, the
+// median and 90th percentile of key → rows painted, key → request sent and answer → rows painted;
+// with --large, 5,000-word answers. The name `floor` instead of a folder takes the bench's plain
+// page (bench/floor.html), and `checked` the same page handling each answer as the app must (its
+// `?checked=1`).
 // --start=N instead loads each export cold N times in turn and prints the splash's first
 // contentful paint (median / 90th percentile) and the scripts' gzip sizes.
 import './supported_node.mjs';
@@ -16,7 +18,10 @@ import { chromium } from 'playwright-core';
 
 import { bundleSizes, loadTimes } from './bench_start.mjs';
 import { findChromium } from './browser_tools.mjs';
+import keyPhases from './key_phases.js';
 import { BENCH_DIR, installTiming } from './keystroke_timing.mjs';
+
+const { keyPhase } = keyPhases;
 
 // The stand-in is TypeScript: run again under tsx, straight under node.
 if (!process.env.QUILLET_BENCH_TSX) {
@@ -38,6 +43,7 @@ const dists = args.filter((a) => !a.startsWith('--'));
 const rate = option('rate', 4);
 const keys = option('keys', 150);
 const large = args.includes('--large');
+const phaseOf = (i) => (args.includes('--spread') ? keyPhase(i) : null);
 const startRuns = option('start', 0);
 
 const quantile = (values, q) => {
@@ -84,13 +90,13 @@ async function clear(p) {
     .catch(() => undefined);
 }
 
-async function measure(p, char, letters, expected, first = null) {
+async function measure(p, char, letters, expected, first, phase) {
   const timing = p.page.evaluate(
     ([exp, l, f]) => window.__timing.armKeystroke(exp, l, 30_000, f),
     [expected, letters, first],
   );
   // The observer must be in place before the key goes down.
-  await p.page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+  await p.page.evaluate((ms) => window.__timing.atPhase(ms), phase);
   await p.page.keyboard.press(char);
   const result = await timing;
   if (result) p.results.push(result);
@@ -156,7 +162,7 @@ async function main() {
           await clear(p);
           p.standin.faults.clear();
           p.standin.faults.add({ target: 'service', kind: 'huge', value: 5000 });
-          await measure(p, letter, letter, [], `${letter}0`);
+          await measure(p, letter, letter, [], `${letter}0`, phaseOf(run + 1));
         }
       }
     } else {
@@ -177,7 +183,7 @@ async function main() {
           previous = rows.join();
           for (const p of inTurn()) {
             if (changed) {
-              await measure(p, word[n - 1], word.slice(0, n), rows);
+              await measure(p, word[n - 1], word.slice(0, n), rows, null, phaseOf(measured + 1));
               continue;
             }
             await p.page.keyboard.press(word[n - 1]);

@@ -89,8 +89,14 @@ export const installTiming = () => {
         observer.observe(document.body, { childList: true, subtree: true, characterData: true });
       });
     },
-    /** A bare fetch of the address from the page, to the next frame. */
-    async bareFetch(url) {
+    /** Resolves `ms` after the next frame begins, or in a task of its own when `ms` is null. */
+    atPhase(ms) {
+      if (ms === null) return new Promise((done) => setTimeout(done, 0));
+      return new Promise((done) => requestAnimationFrame(() => setTimeout(done, ms)));
+    },
+    /** A bare fetch of the address from the page, to the next frame; `phase`: as `atPhase`. */
+    async bareFetch(url, phase = null) {
+      if (phase !== null) await window.__timing.atPhase(phase);
       const t0 = performance.now();
       const res = await fetch(url);
       await res.arrayBuffer();
