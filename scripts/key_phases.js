@@ -2,7 +2,7 @@
 // last measurement, which ends on a frame, every key lands at the same point of the frame, and
 // unthrottled the answer then arrives right at the next vsync: whether a page's rows make that
 // frame or wait a whole one more decides its median, not the work it does. A user types at any
-// point of the frame, so the bench does too.
+// point of the frame, and with --spread the bench does too.
 
 /** The frame interval of headless Chromium (60 Hz). */
 const FRAME_MS = 1000 / 60;
