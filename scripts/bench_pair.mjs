@@ -43,7 +43,9 @@ const dists = args.filter((a) => !a.startsWith('--'));
 const rate = option('rate', 4);
 const keys = option('keys', 150);
 const large = args.includes('--large');
-const phaseOf = (i) => (args.includes('--spread') ? keyPhase(i) : null);
+// There is no bare fetch here: --spread and --spread=keys alike.
+const spreadKeys = args.some((a) => /^--spread(=keys)?$/.test(a));
+const phaseOf = (i) => (spreadKeys ? keyPhase(i) : null);
 const startRuns = option('start', 0);
 
 const quantile = (values, q) => {
