@@ -32,6 +32,8 @@ import { exportWeb, findChromium } from './browser_tools.mjs';
 import keyPhases from './key_phases.js';
 import { BENCH_DIR, installTiming } from './keystroke_timing.mjs';
 
+const { keyPhase, fetchPhase, spreadFrom } = keyPhases;
+
 // The stand-in is TypeScript: run again under tsx, straight under node.
 if (!process.env.QUILLET_BENCH_TSX) {
   const child = spawnSync(
@@ -54,13 +56,13 @@ const quick = args.includes('--quick');
 const profile = args.includes('--profile');
 const latencyOnly = profile || args.includes('--latency-only');
 // Where the timed keys and the bare fetches start in the frame: see key_phases.js.
-const spread = args.find((a) => /^--spread(=|$)/.test(a))?.replace(/^--spread=?/, '') ?? null;
-if (spread !== null && !['', 'keys', 'all'].includes(spread)) {
-  console.error(`--spread takes keys or all, not ${spread}`);
+let spreadKeys, spreadFetches;
+try {
+  ({ keys: spreadKeys, fetches: spreadFetches } = spreadFrom(args));
+} catch (e) {
+  console.error(e.message);
   process.exit(2);
 }
-const spreadKeys = spread !== null;
-const spreadFetches = spread === 'all';
 const scale = (n) => (quick ? Math.max(2, Math.round(n / 10)) : n);
 
 const KEYSTROKES = scale(200);
@@ -281,8 +283,6 @@ async function openSubjects(browser, standin, rate) {
   };
   return { app: subjects[0], floor: subjects[1], all: subjects, inTurn };
 }
-
-const { keyPhase, fetchPhase } = keyPhases;
 
 const stats = (values) => {
   const v = values.filter(Number.isFinite);

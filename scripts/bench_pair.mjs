@@ -21,7 +21,7 @@ import { findChromium } from './browser_tools.mjs';
 import keyPhases from './key_phases.js';
 import { BENCH_DIR, installTiming } from './keystroke_timing.mjs';
 
-const { keyPhase } = keyPhases;
+const { keyPhase, spreadFrom } = keyPhases;
 
 // The stand-in is TypeScript: run again under tsx, straight under node.
 if (!process.env.QUILLET_BENCH_TSX) {
@@ -43,8 +43,8 @@ const dists = args.filter((a) => !a.startsWith('--'));
 const rate = option('rate', 4);
 const keys = option('keys', 150);
 const large = args.includes('--large');
-// There is no bare fetch here: --spread and --spread=keys alike.
-const spreadKeys = args.some((a) => /^--spread(=keys)?$/.test(a));
+// There is no bare fetch here, so --spread=all spreads only the keys.
+const spreadKeys = spreadFrom(args).keys;
 const phaseOf = (i) => (spreadKeys ? keyPhase(i) : null);
 const startRuns = option('start', 0);
 

@@ -27,4 +27,19 @@ const keyPhase = (i) => fraction(i * KEY_STEP) * FRAME_MS;
  */
 const fetchPhase = (i) => fraction(i * FETCH_STEP) * FRAME_MS;
 
-module.exports = { FRAME_MS, keyPhase, fetchPhase };
+/**
+ * What the command line's `--spread` asks for: `--spread` or `--spread=keys` spreads the keys,
+ * `--spread=all` the bare fetches too; any other value throws.
+ * @param {string[]} args
+ * @returns {{ keys: boolean, fetches: boolean }}
+ */
+function spreadFrom(args) {
+  const value = args.find((a) => /^--spread(=|$)/.test(a))?.replace(/^--spread=?/, '');
+  if (value === undefined) return { keys: false, fetches: false };
+  if (!['', 'keys', 'all'].includes(value)) {
+    throw new Error(`--spread takes keys or all, not ${value}`);
+  }
+  return { keys: true, fetches: value === 'all' };
+}
+
+module.exports = { FRAME_MS, keyPhase, fetchPhase, spreadFrom };
