@@ -13,10 +13,9 @@
 // --profile builds an unminified export, records CPU profiles of the throttled loops into
 // bench/results/ (*.cpuprofile, for DevTools) and prints where their time goes, and skips the
 // soak and start figures; --latency-only measures only suggestion latency and the large answer
-// (for comparing changes; latest.json is left as it is); --spread (or --spread=keys) presses each
-// timed key at its own point of the frame (key_phases.js), the same points on every page, where
-// by default each goes down as soon as the last step is done; --spread=all starts the bare
-// fetches so too.
+// (for comparing changes; latest.json is left as it is). Each timed key goes down at its own
+// point of the frame (key_phases.js), the same points on every page; --spread=none presses each
+// as soon as the last step is done instead, and --spread=all starts the bare fetches spread too.
 import './supported_node.mjs';
 
 import { spawnSync } from 'node:child_process';
@@ -885,7 +884,7 @@ async function main() {
       quick,
       profile,
       latencyOnly,
-      spread: spreadFetches ? 'all' : spreadKeys ? 'keys' : null,
+      spread: spreadFetches ? 'all' : spreadKeys ? 'keys' : 'none',
       chromium: browser.version(),
       targets: TARGETS,
       suggestions: runs[1].suggestions,

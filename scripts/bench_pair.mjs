@@ -1,8 +1,9 @@
-// `node scripts/bench_pair.mjs DIST_A DIST_B … [--rate=4] [--keys=150] [--large] [--spread]
-// [--start=N]`: compares web exports side by side. Each export is served with its own stand-in
-// and opened in its own page; every keystroke is typed into each page in turn (the order
-// rotating), so the load of a shared machine falls on all alike (with --spread, each key at its
-// own point of the frame, the same points on every page: key_phases.js). Prints, per export, the
+// `node scripts/bench_pair.mjs DIST_A DIST_B … [--rate=4] [--keys=150] [--large]
+// [--spread=none] [--start=N]`: compares web exports side by side. Each export is served with its
+// own stand-in and opened in its own page; every keystroke is typed into each page in turn (the
+// order rotating), so the load of a shared machine falls on all alike, each key at its own point
+// of the frame, the same points on every page (key_phases.js; --spread=none presses each as soon
+// as the last step is done). Prints, per export, the
 // median and 90th percentile of key → rows painted, key → request sent and answer → rows painted;
 // with --large, 5,000-word answers. The name `floor` instead of a folder takes the bench's plain
 // page (bench/floor.html), and `checked` the same page handling each answer as the app must (its

@@ -2,7 +2,7 @@
 // last measurement, which ends on a frame, every key lands at the same point of the frame, and
 // unthrottled the answer then arrives right at the next vsync: whether a page's rows make that
 // frame or wait a whole one more decides its median, not the work it does. A user types at any
-// point of the frame, and with --spread the bench does too.
+// point of the frame, and so does the bench, unless told --spread=none.
 
 /** The frame interval of headless Chromium (60 Hz). */
 const FRAME_MS = 1000 / 60;
@@ -28,18 +28,18 @@ const keyPhase = (i) => fraction(i * KEY_STEP) * FRAME_MS;
 const fetchPhase = (i) => fraction(i * FETCH_STEP) * FRAME_MS;
 
 /**
- * What the command line's `--spread` asks for: `--spread` or `--spread=keys` spreads the keys,
- * `--spread=all` the bare fetches too; any other value throws.
+ * What the command line's `--spread` asks for. The keys are spread unless it says
+ * `--spread=none` (each key pressed as soon as the last step is done); `--spread=all` spreads
+ * the bare fetches too. Any other value throws.
  * @param {string[]} args
  * @returns {{ keys: boolean, fetches: boolean }}
  */
 function spreadFrom(args) {
-  const value = args.find((a) => /^--spread(=|$)/.test(a))?.replace(/^--spread=?/, '');
-  if (value === undefined) return { keys: false, fetches: false };
-  if (!['', 'keys', 'all'].includes(value)) {
-    throw new Error(`--spread takes keys or all, not ${value}`);
+  const value = args.find((a) => /^--spread(=|$)/.test(a))?.replace(/^--spread=?/, '') ?? 'keys';
+  if (!['', 'keys', 'all', 'none'].includes(value)) {
+    throw new Error(`--spread takes keys, all or none, not ${value}`);
   }
-  return { keys: true, fetches: value === 'all' };
+  return { keys: value !== 'none', fetches: value === 'all' };
 }
 
 module.exports = { FRAME_MS, keyPhase, fetchPhase, spreadFrom };

@@ -1,4 +1,4 @@
-import { FRAME_MS, fetchPhase, keyPhase } from './key_phases';
+import { FRAME_MS, fetchPhase, keyPhase, spreadFrom } from './key_phases';
 
 const N = 200;
 const indices = Array.from({ length: N }, (_, i) => i + 1);
@@ -23,4 +23,23 @@ test("a key's phase does not tell its bare fetch's: the pairs fill the frame × 
   const counts = new Array(16).fill(0);
   for (const i of indices) counts[cell(keyPhase(i), 4) * 4 + cell(fetchPhase(i), 4)]++;
   for (const c of counts) expect(Math.abs(c - N / 16)).toBeLessThanOrEqual(5);
+});
+
+test.each([
+  [[], { keys: true, fetches: false }],
+  [['--latency-only'], { keys: true, fetches: false }],
+  [['--spread'], { keys: true, fetches: false }],
+  [['--spread=keys'], { keys: true, fetches: false }],
+  [['--quick', '--spread=all'], { keys: true, fetches: true }],
+  [['--spread=none'], { keys: false, fetches: false }],
+])('%j spreads %j', (args, spread) => {
+  expect(spreadFrom(args)).toEqual(spread);
+});
+
+test.each([['--spread=off'], ['--spread=None'], ['--spread=keys,all']])('%s is refused', (arg) => {
+  expect(() => spreadFrom([arg])).toThrow(/keys, all or none/);
+});
+
+test('a look-alike flag is not the option', () => {
+  expect(spreadFrom(['--spreadsheet=none'])).toEqual({ keys: true, fetches: false });
 });
