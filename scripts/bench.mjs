@@ -65,8 +65,8 @@ try {
 const scale = (n) => (quick ? Math.max(2, Math.round(n / 10)) : n);
 
 const KEYSTROKES = scale(200);
-// Ten answers left the median moving by half between runs.
-const LARGE_RUNS = scale(40);
+// Ten answers left the median moving by half between runs, forty by a tenth.
+const LARGE_RUNS = scale(100);
 const LARGE_ENTRIES = 5000;
 const SOAK_LOOKUPS = scale(200);
 const SOAK_KEYSTROKES = scale(2000);
