@@ -4,9 +4,9 @@
 // order rotating), so the load of a shared machine falls on all alike, each key at its own point
 // of the frame, the same points on every page (key_phases.js; --spread=none presses each as soon
 // as the last step is done). Prints, per export, the median and 90th percentile of key → rows
-// painted, key → request sent and answer → rows painted; with --large, 5,000-word answers. The name `floor` instead of a folder takes the bench's plain
-// page (bench/floor.html), and `checked` the same page handling each answer as the app must (its
-// `?checked=1`).
+// painted, key → request sent and answer → rows painted; with --large, 5,000-word answers. The
+// name `floor` instead of a folder takes the bench's plain page (bench/floor.html), and `checked`
+// the same page handling each answer as the app must (its `?checked=1`).
 // --start=N instead loads each export cold N times in turn and prints the splash's first
 // contentful paint (median / 90th percentile) and the scripts' gzip sizes.
 import './supported_node.mjs';
