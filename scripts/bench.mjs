@@ -62,6 +62,7 @@ try {
   console.error(e.message);
   process.exit(2);
 }
+const keyPhaseOf = (i) => (spreadKeys ? keyPhase(i) : null);
 const scale = (n) => (quick ? Math.max(2, Math.round(n / 10)) : n);
 
 const KEYSTROKES = scale(200);
@@ -336,7 +337,7 @@ async function suggestionLatency(browser, standin, rate) {
         step.expected,
         step.letters,
         null,
-        spreadKeys ? keyPhase(n) : null,
+        keyPhaseOf(n),
       );
       if (t === null) {
         s.unanswered.push(step.letters);
@@ -408,14 +409,7 @@ async function largeAnswer(browser, standin, rate) {
       if (!(await clearField(s.page))) s.unanswered.push('(clear)');
       standin.faults.clear();
       standin.faults.add({ target: 'service', kind: 'huge', value: LARGE_ENTRIES });
-      const t = await timeKeystroke(
-        s.page,
-        letter,
-        [],
-        letter,
-        `${letter}0`,
-        spreadKeys ? keyPhase(run + 1) : null,
-      );
+      const t = await timeKeystroke(s.page, letter, [], letter, `${letter}0`, keyPhaseOf(run + 1));
       if (t === null) {
         s.unanswered.push(letter);
         continue;
