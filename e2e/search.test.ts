@@ -239,6 +239,29 @@ test('a word still listed keeps its row across answers; an emptied list leaves n
   expect(Math.abs(list.y + list.height - (last.y + last.height + 1))).toBeLessThanOrEqual(2);
 });
 
+test('a list scrolled down, then emptied, starts at its top with the next answer', async () => {
+  await app.standin.fault({ target: 'service', kind: 'huge', value: 300, count: -1 });
+  const list = app.page.getByTestId('search.suggestions');
+  const scrollTop = () => list.evaluate((el) => el.scrollTop);
+  await input().pressSequentially('b');
+  await app.page.getByTestId('search.suggestion.b0').waitFor();
+  await list.hover();
+  await app.page.mouse.wheel(0, 3000);
+  await app.page.getByTestId('search.suggestion.b60').waitFor();
+  expect(await scrollTop()).toBeGreaterThan(2000);
+
+  await input().press('Control+A');
+  await input().press('Backspace');
+  await app.page.waitForFunction(
+    () => !document.querySelector('[data-testid^="search.suggestion."]'),
+  );
+  await input().pressSequentially('c');
+  const first = app.page.getByTestId('search.suggestion.c0');
+  await first.waitFor();
+  expect(await scrollTop()).toBe(0);
+  expect(Math.abs((await box(first)).y - 1 - (await box(list)).y)).toBeLessThanOrEqual(2);
+});
+
 test('a row held down while the list empties leaves no tint on its word for the next answer', async () => {
   const bg = (name: string) =>
     app.page
