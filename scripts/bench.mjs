@@ -443,22 +443,30 @@ async function heapAndListeners(page, cdp) {
     const heap = await cdp.send('Runtime.getHeapUsage');
     const counters = await cdp.send('Memory.getDOMCounters');
     // The elements in the documents, to tell growth of the screen itself from detached nodes.
-    const elements = await page.evaluate(() => {
-      const frames = [...document.querySelectorAll('iframe')].map((f) => {
+    // Each by its tag and test id (the site page's prefixed), so that a change names itself.
+    const kinds = await page.evaluate(() => {
+      const kindsOf = (doc, prefix) =>
+        [...doc.getElementsByTagName('*')].map((el) => {
+          const id = el.getAttribute('data-testid');
+          return prefix + el.tagName.toLowerCase() + (id ? `#${id}` : '');
+        });
+      const all = kindsOf(document, '');
+      for (const frame of document.querySelectorAll('iframe')) {
         try {
-          return f.contentDocument?.getElementsByTagName('*').length ?? 0;
+          if (frame.contentDocument) all.push(...kindsOf(frame.contentDocument, 'page:'));
         } catch {
-          return 0;
+          // Another origin's page: not ours to count.
         }
-      });
-      return document.getElementsByTagName('*').length + frames.reduce((a, b) => a + b, 0);
+      }
+      return all;
     });
     return {
       heapMb: heap.usedSize / 2 ** 20,
       listeners: counters.jsEventListeners,
       nodes: counters.nodes,
       documents: counters.documents,
-      elements,
+      elements: kinds.length,
+      kinds,
     };
   };
   // Taken once the screen is at rest: just after a word's page is in, the app still holds a
@@ -473,6 +481,17 @@ async function heapAndListeners(page, cdp) {
     last = now;
   }
   return last;
+}
+
+/** The kinds of element whose count differs between two lists, with the difference. */
+function elementChanges(before, after) {
+  const counts = new Map();
+  for (const kind of before) counts.set(kind, (counts.get(kind) ?? 0) - 1);
+  for (const kind of after) counts.set(kind, (counts.get(kind) ?? 0) + 1);
+  return [...counts]
+    .filter(([, change]) => change !== 0)
+    .map(([kind, change]) => `${change > 0 ? '+' : ''}${change} ${kind}`)
+    .sort();
 }
 
 async function soak(browser, origin) {
@@ -503,7 +522,16 @@ async function soak(browser, origin) {
     );
     if (!loaded) unanswered.push(word);
   };
-  // Warm up first, so caches and compiled code are not counted as growth.
+  // Warm up first, so caches and compiled code are not counted as growth. The web keeps every
+  // row it has drawn for later answers; which answers of a typed word get drawn depends on
+  // timing, so a full screenful of rows is drawn first to have them all in the baseline.
+  await page.getByTestId('search.input').pressSequentially('s');
+  await settled(
+    page,
+    () => document.querySelector('[data-testid^="search.suggestion."]') !== null,
+    null,
+  );
+  await clearField(page);
   for (let i = 0; i < scale(20); i++) await lookup(1000 + i);
   const before = await heapAndListeners(page, cdp);
   let keystrokes = 0;
@@ -526,6 +554,7 @@ async function soak(browser, origin) {
     domNodesAfter: after.nodes,
     elementsBefore: before.elements,
     elementsAfter: after.elements,
+    elementsChanged: elementChanges(before.kinds, after.kinds),
     documentsBefore: before.documents,
     documentsAfter: after.documents,
     pageErrors: errors,
@@ -723,6 +752,9 @@ function table(r) {
         'no growth',
         verdict(r.soak.domNodesAfter <= r.soak.domNodesBefore),
       ],
+      ...(r.soak.elementsChanged?.length
+        ? [['', '… elements that came or went', r.soak.elementsChanged.join(', '), '', '']]
+        : []),
       unansweredRow(r.soak.unanswered),
     );
   }
