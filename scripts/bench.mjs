@@ -29,6 +29,7 @@ import { chromium } from 'playwright-core';
 import { bundleSizes, loadTimes } from './bench_start.mjs';
 import { exportWeb, findChromium } from './browser_tools.mjs';
 import keyPhases from './key_phases.js';
+import ratioIntervals from './ratio_interval.js';
 import { BENCH_DIR, installTiming } from './keystroke_timing.mjs';
 
 const { keyPhase, fetchPhase, spreadFrom } = keyPhases;
@@ -143,13 +144,7 @@ const styles = StyleSheet.create({
   );
 }
 
-const quantile = (values, q) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const at = (sorted.length - 1) * q;
-  const lo = Math.floor(at);
-  return sorted[lo] + (sorted[Math.min(lo + 1, sorted.length - 1)] - sorted[lo]) * (at - lo);
-};
+const { quantile, ratioInterval } = ratioIntervals;
 const median = (v) => quantile(v, 0.5);
 const p95 = (v) => quantile(v, 0.95);
 
@@ -290,7 +285,7 @@ const stats = (values) => {
 };
 
 async function suggestionLatency(browser, standin, rate) {
-  const { app, all, inTurn } = await openSubjects(browser, standin, rate);
+  const { app, floor, all, inTurn } = await openSubjects(browser, standin, rate);
   const serviceUrl = (letters) => standin.addresses.words(letters);
   for (const s of all) {
     s.total = [];
@@ -378,6 +373,12 @@ async function suggestionLatency(browser, standin, rate) {
       pageErrors: s.errors,
     };
   }
+  const added = (s) => s.total.map((t, i) => t - s.bare[i]);
+  // Each keystroke counts on every page or on none, so the two lists pair up key by key.
+  result.intervals = {
+    addedMedian: ratioInterval(added(app), added(floor), { paired: true }),
+    addedP95: ratioInterval(added(app), added(floor), { q: 0.95, paired: true }),
+  };
   return result;
 }
 
@@ -395,7 +396,7 @@ async function timeKeystroke(page, char, expected, letters, first = null, phase 
 }
 
 async function largeAnswer(browser, standin, rate) {
-  const { app, all, inTurn } = await openSubjects(browser, standin, rate);
+  const { app, floor, all, inTurn } = await openSubjects(browser, standin, rate);
   for (const s of all) {
     s.paint = [];
     s.rows = [];
@@ -431,6 +432,8 @@ async function largeAnswer(browser, standin, rate) {
       pageErrors: s.errors,
     };
   }
+  // An answer missed on one page is not dropped on the others: the lists need not pair up.
+  result.intervals = { paintMedian: ratioInterval(app.paint, floor.paint) };
   return result;
 }
 
@@ -611,6 +614,9 @@ const verdict = (ok) => (ok ? 'met' : 'MISSED');
 const how = (rate) => (rate === 1 ? 'unthrottled' : `${rate}× CPU`);
 const pair = (app, floor, digits = 1) => `${fmt(app, digits)} / ${fmt(floor, digits)}`;
 const ratioCell = (app, floor) => `${fmt(app / floor, 2)}×`;
+/** Where 90 % of the resampled runs put the ratio. */
+const intervalCell = (interval) =>
+  interval ? ` (90 %: ${fmt(interval.low, 2)}–${fmt(interval.high, 2)}×)` : '';
 
 /** The checked floor's median and p95, and the app's as multiples of them. */
 const againstChecked = (app, checked) =>
@@ -625,10 +631,10 @@ const unansweredIn = (s) => [
 
 function suggestionRows(s) {
   const { app, floor, checked } = s;
-  const ratioRow = (figure, a, f, target) => [
+  const ratioRow = (figure, a, f, target, interval) => [
     '',
     `${figure}, app / floor`,
-    `${pair(a, f)} ms = ${ratioCell(a, f)}`,
+    `${pair(a, f)} ms = ${ratioCell(a, f)}${intervalCell(interval)}`,
     `≤ ${target}×`,
     verdict(a / f <= target),
   ];
@@ -640,8 +646,20 @@ function suggestionRows(s) {
       '',
       '',
     ],
-    ratioRow('added median', app.added.median, floor.added.median, TARGETS.addedMedianRatio),
-    ratioRow('added p95', app.added.p95, floor.added.p95, TARGETS.addedP95Ratio),
+    ratioRow(
+      'added median',
+      app.added.median,
+      floor.added.median,
+      TARGETS.addedMedianRatio,
+      s.intervals?.addedMedian,
+    ),
+    ratioRow(
+      'added p95',
+      app.added.p95,
+      floor.added.p95,
+      TARGETS.addedP95Ratio,
+      s.intervals?.addedP95,
+    ),
     [
       '',
       'checked floor: added median / p95; app as a multiple',
@@ -687,7 +705,8 @@ function largeRows(l) {
     [
       `large answer, ${how(l.throttle)}`,
       `arrival → rows painted, median, app / floor (${l.entries} words × ${app.runs})`,
-      `${pair(app.paint.median, floor.paint.median)} ms = ${ratioCell(app.paint.median, floor.paint.median)}`,
+      `${pair(app.paint.median, floor.paint.median)} ms = ${ratioCell(app.paint.median, floor.paint.median)}` +
+        intervalCell(l.intervals?.paintMedian),
       `≤ ${TARGETS.largePaintRatio}×`,
       verdict(app.paint.median / floor.paint.median <= TARGETS.largePaintRatio),
     ],
