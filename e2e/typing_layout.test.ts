@@ -119,20 +119,29 @@ test("a later letter's answer lays out the suggestions, not the page around them
   for (const layout of layouts) expect(layout.partialLayout).toBe(true);
 });
 
-test("the field's typing and keys stop at the document, before React's root hears them", async () => {
-  // Below the document every key event meets React's listener at its root first.
-  await app.page.evaluate(() => {
+test("the field's typing, keys and caret stop at the document, before React's root hears them", async () => {
+  // Below the document every key event meets React's listener at its root first; the caret's
+  // moves would reach React's and the touch system's document listeners on the way back up.
+  const types = ['keydown', 'keypress', 'beforeinput', 'textInput', 'input', 'keyup'];
+  await app.page.evaluate((types) => {
     const heard: string[] = [];
-    (window as unknown as { heard: string[] }).heard = heard;
+    const caret: string[] = [];
+    Object.assign(window, { heard, caret });
     const root = document.getElementById('root')!;
-    for (const type of ['keydown', 'keypress', 'beforeinput', 'textInput', 'input', 'keyup']) {
+    for (const type of [...types, 'selectionchange']) {
       root.addEventListener(
         type,
         (e) => heard.push(`${type} ${(e.target as Element).tagName}`),
         true,
       );
     }
-  });
+    // Before the document: the caret's event does set out from the field.
+    window.addEventListener(
+      'selectionchange',
+      (e) => caret.push((e.target as Element).tagName ?? '#document'),
+      true,
+    );
+  }, types);
   await input().focus();
   for (const letter of 'ap') await type(letter);
   // What was typed still went where it should: the field holds it and the rows follow it.
@@ -147,7 +156,10 @@ test("the field's typing and keys stop at the document, before React's root hear
     () => !document.querySelector('[data-testid^="search.suggestion."]'),
   );
   await expect(input().getAttribute('aria-expanded')).resolves.toBe('false');
-  expect(await app.page.evaluate(() => (window as unknown as { heard: string[] }).heard)).toEqual(
-    [],
-  );
+  const { heard, caret } = await app.page.evaluate(() => {
+    const w = window as unknown as { heard: string[]; caret: string[] };
+    return { heard: w.heard, caret: w.caret };
+  });
+  expect(caret).toContain('INPUT');
+  expect(heard).toEqual([]);
 });

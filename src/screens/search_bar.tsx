@@ -105,8 +105,10 @@ function useNativeFieldEvents(state: _MyHomePageState): object {
   };
 }
 
-// Nothing around the field listens to its keys or its typing.
-const FIELD_ONLY_EVENTS = ['keypress', 'keyup', 'beforeinput', 'textInput'];
+// Nothing around the field listens to its keys, its typing or its caret. The caret moves with
+// every letter, and React's document listener (for an `onSelect` the field never asks for) and
+// the touch system's would handle each move, often while the answer waits.
+const FIELD_ONLY_EVENTS = ['keypress', 'keyup', 'beforeinput', 'textInput', 'selectionchange'];
 
 /**
  * The same on the web, heard for the input at the document, as the event sets out, and kept
