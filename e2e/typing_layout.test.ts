@@ -122,12 +122,12 @@ test("a later letter's answer lays out the suggestions, not the page around them
 test("the field's typing, keys and caret stop at the document, before React's root hears them", async () => {
   // Below the document every key event meets React's listener at its root first; the caret's
   // moves would reach React's and the touch system's document listeners on the way back up.
-  const types = ['keydown', 'keypress', 'beforeinput', 'textInput', 'input', 'keyup'];
-  await app.page.evaluate((types) => {
+  await app.page.evaluate(() => {
     const heard: string[] = [];
     const caret: string[] = [];
     Object.assign(window, { heard, caret });
     const root = document.getElementById('root')!;
+    const types = ['keydown', 'keypress', 'beforeinput', 'textInput', 'input', 'keyup'];
     for (const type of [...types, 'selectionchange']) {
       root.addEventListener(
         type,
@@ -141,7 +141,7 @@ test("the field's typing, keys and caret stop at the document, before React's ro
       (e) => caret.push((e.target as Element).tagName ?? '#document'),
       true,
     );
-  }, types);
+  });
   await input().focus();
   for (const letter of 'ap') await type(letter);
   // What was typed still went where it should: the field holds it and the rows follow it.
