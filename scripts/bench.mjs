@@ -96,6 +96,23 @@ const TARGETS = {
   firstPaintRatio: 1.3,
 };
 const CPU_RATES = [1, THROTTLE_RATE];
+
+/**
+ * How fast this machine is, for setting one run beside another: the ratios to the floor move
+ * with it. A fixed integer loop in this process, the median of three, in ms.
+ */
+function fixedLoopMs() {
+  const times = [];
+  let x = 0;
+  for (let run = 0; run < 3; run++) {
+    const t0 = performance.now();
+    for (let i = 0; i < 1e8; i++) x = (x * 31 + i) | 0;
+    times.push(performance.now() - t0);
+  }
+  // Keeps the loop from being optimised away.
+  if (x === 0.5) console.log(x);
+  return times.sort((a, b) => a - b)[1];
+}
 const SPLASH = '[data-testid="splash"]';
 const HOME = '[data-testid="home.header"]';
 
@@ -815,6 +832,16 @@ function table(r) {
       }),
     );
   }
+  if (r.machine) {
+    const { before, after } = r.machine.fixedLoopMs;
+    rows.push([
+      'machine',
+      'a fixed loop (10⁸ steps in Node), before / after the run',
+      `${fmt(before, 0)} / ${fmt(after, 0)} ms`,
+      '',
+      '',
+    ]);
+  }
   const header = ['measure', 'figure', 'value', 'target', ''];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
   const line = (cells) => '| ' + cells.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
@@ -906,6 +933,7 @@ async function main() {
       args: ['--no-sandbox', '--disable-dev-shm-usage', '--js-flags=--expose-gc'],
     });
 
+    const loopBeforeMs = fixedLoopMs();
     const runs = {};
     for (const rate of [1, THROTTLE_RATE]) {
       const how = rate === 1 ? 'unthrottled' : `${rate}× CPU throttle`;
@@ -923,6 +951,7 @@ async function main() {
       console.log(`Start (${START_RUNS} loads each, unthrottled and ${THROTTLE_RATE}× CPU)…`);
       startResult = await start(browser, standin.origin, blankServer.origin, appDist, blankDist);
     }
+    const loopAfterMs = fixedLoopMs();
 
     const result = {
       date: new Date().toISOString(),
@@ -931,6 +960,7 @@ async function main() {
       latencyOnly,
       spread: spreadFetches ? 'all' : spreadKeys ? 'keys' : 'none',
       chromium: browser.version(),
+      machine: { fixedLoopMs: { before: loopBeforeMs, after: loopAfterMs } },
       targets: TARGETS,
       suggestions: runs[1].suggestions,
       large: runs[1].large,
@@ -943,8 +973,9 @@ async function main() {
     const stamp = result.date.replace(/[:.]/g, '-');
     const file = join(outDir, `bench-${stamp}.json`);
     writeFileSync(file, JSON.stringify(result, null, 2) + '\n');
-    // Only a full run gives the latest figures (a profiling run's build is not even minified).
-    if (!latencyOnly)
+    // Only a full run gives the latest figures (a profiling run's build is not even minified,
+    // and a quick run's tenth of the keys is too few to stand for them).
+    if (!latencyOnly && !quick)
       writeFileSync(join(outDir, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
     for (const p of profiles) {
       writeFileSync(join(outDir, `profile-${stamp}-${p.name}.cpuprofile`), JSON.stringify(p.data));
