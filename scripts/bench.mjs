@@ -96,23 +96,6 @@ const TARGETS = {
   firstPaintRatio: 1.3,
 };
 const CPU_RATES = [1, THROTTLE_RATE];
-
-/**
- * How fast this machine is, for setting one run beside another: the ratios to the floor move
- * with it. A fixed integer loop in this process, the median of three, in ms.
- */
-function fixedLoopMs() {
-  const times = [];
-  let x = 0;
-  for (let run = 0; run < 3; run++) {
-    const t0 = performance.now();
-    for (let i = 0; i < 1e8; i++) x = (x * 31 + i) | 0;
-    times.push(performance.now() - t0);
-  }
-  // Keeps the loop from being optimised away.
-  if (x === 0.5) console.log(x);
-  return times.sort((a, b) => a - b)[1];
-}
 const SPLASH = '[data-testid="splash"]';
 const HOME = '[data-testid="home.header"]';
 
@@ -164,6 +147,23 @@ const styles = StyleSheet.create({
 const { quantile, ratioInterval } = ratioIntervals;
 const median = (v) => quantile(v, 0.5);
 const p95 = (v) => quantile(v, 0.95);
+
+/**
+ * How fast this machine is, for setting one run beside another: the ratios to the floor move
+ * with it. A fixed integer loop in this process, the median of three, in ms.
+ */
+function fixedLoopMs() {
+  const times = [];
+  let x = 0;
+  for (let run = 0; run < 3; run++) {
+    const t0 = performance.now();
+    for (let i = 0; i < 1e8; i++) x = (x * 31 + i) | 0;
+    times.push(performance.now() - t0);
+  }
+  // Keeps the loop from being optimised away.
+  if (x === 0.5) console.log(x);
+  return median(times);
+}
 
 async function newPage(browser, options = {}) {
   const context = await browser.newContext({
