@@ -2,6 +2,7 @@ import { BackHandler, Platform } from 'react-native';
 
 import { bundledTextAssets, type TextAssets } from './assets';
 import { expoConnectivity, type Connectivity } from './connectivity';
+import { writeLog } from './console_log';
 import { expoDeviceLocale, type DeviceLocale } from './device_locale';
 import { linkingLauncher, type Launcher } from './launcher';
 import { httpGet, type HttpGet } from './http_get';
@@ -50,7 +51,7 @@ function defaultServices(): Services {
       if (Platform.OS === 'android') BackHandler.exitApp();
       else if (Platform.OS === 'web' && typeof window !== 'undefined') window.close();
     },
-    log: (line) => console.log(line),
+    log: writeLog,
     fetch: httpGet,
   };
 }
