@@ -154,6 +154,9 @@ describe('charsetFor', () => {
     ['application/json; charset=ascii', 'us-ascii'],
     ['application/json; charset=utf-16', 'iso-8859-1'],
     ['application/json; charset=windows-1252', 'iso-8859-1'],
+    // Names every object inherits: unknown charsets like the rest.
+    ['application/json; charset=constructor', 'iso-8859-1'],
+    ['application/json; charset=__proto__', 'iso-8859-1'],
   ])('%p → %s', (contentType, charset) => {
     expect(charsetFor(contentType)).toBe(charset);
   });

@@ -68,7 +68,8 @@ export function charsetParameter(contentType: string | null): string | null {
 export function charsetFor(contentType: string | null): Charset {
   const named = charsetParameter(contentType);
   if (named === null || named === '') return 'utf-8';
-  return CHARSET_NAMES[named] ?? 'iso-8859-1';
+  // Own names only: "constructor" or "__proto__" falls back like any other unknown name.
+  return Object.hasOwn(CHARSET_NAMES, named) ? CHARSET_NAMES[named] : 'iso-8859-1';
 }
 
 const CHUNK = 0x2000;
