@@ -1,7 +1,7 @@
 /**
  * Debug lines on the web are written once the page is idle, in the order logged: with the
- * developer tools attached, each line costs the answer's frame a fraction of a millisecond at a
- * phone's speed, and the line for an answer comes just before its rows are written. A hidden
+ * developer tools attached, a line costs about a millisecond at a phone's speed, and the line for
+ * an answer comes just before its rows are written. A hidden
  * page gets its lines at once (it has no frames to wait for), and so does one going away.
  */
 const pending: string[] = [];
