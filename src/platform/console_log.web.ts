@@ -1,8 +1,8 @@
 /**
  * Debug lines on the web are written once the page is idle, in the order logged: with the
  * developer tools attached, a line costs about a millisecond at a phone's speed, and the line for
- * an answer comes just before its rows are written. A hidden
- * page gets its lines at once (it has no frames to wait for), and so does one going away.
+ * an answer comes just before its rows are written. A hidden page gets its lines at once (it has
+ * no frames to wait for), and so does one going away.
  */
 const pending: string[] = [];
 let scheduled = false;
