@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { renderApp, setWindow } from '../../test/render';
 import { globals } from '../global';
@@ -37,6 +37,27 @@ function drawnLine(el: Host, fontScale: number): number {
 }
 
 const get = (id: string) => screen.getByTestId(id) as unknown as Host;
+
+afterEach(() => jest.restoreAllMocks());
+
+const answer = (n: number) => Array.from({ length: n }, (_, i) => new Info(String(i), `w${i}`));
+
+async function showAnswer(state: _MyHomePageState, infos: Info[]) {
+  await act(async () =>
+    state.setState(() => {
+      state.shownInfos = infos;
+      state.fetchedInfos = infos;
+    }),
+  );
+}
+
+/** How far apart the rows are drawn: a row as tall as its text needs, its margins, a divider. */
+function drawnRowSpan(fontScale: number): number {
+  const row = get('search.suggestion.w0');
+  const style = flat(row);
+  const needed = 2 * Number(style.paddingVertical) + drawnLine(row, fontScale);
+  return Math.max(needed, Number(style.minHeight ?? 0)) + 2 * Number(style.marginVertical) + 1;
+}
 
 const SCALES = [1.3, 1.5, 2.0];
 // Landscape phones from the smallest, and a tablet.
@@ -132,4 +153,43 @@ describe.each(CASES)('at font scale %s on a %i×%i screen', (fontScale, width, h
     }
     expect(total).toBeLessThanOrEqual(height);
   });
+});
+
+// The phones' text size setting grows the rows on both systems, and a size below the standard
+// leaves them at their least height.
+test.each([
+  ['android', 1.5],
+  ['ios', 0.85],
+  ['android', 0.85],
+])('on %s at font scale %s the list places each row where it is drawn', async (os, fontScale) => {
+  jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+  const state = await renderAt(fontScale, 640, 360);
+  await showAnswer(state, answer(2));
+  const span = drawnRowSpan(fontScale);
+  expect(layoutOf(null, 1).offset).toBeCloseTo(span, 5);
+  expect(Number(flat(get('search.suggestions.rows')).height)).toBeCloseTo(2 * span - 1, 5);
+});
+
+test('scrolled at a large text size, the rows drawn are those in view, placed where they are', async () => {
+  const fontScale = 2;
+  const state = await renderAt(fontScale, 1280, 720);
+  await showAnswer(state, answer(50));
+  const span = drawnRowSpan(fontScale);
+  const viewport = 330;
+  await act(async () =>
+    fireEvent.scroll(screen.getByTestId('search.suggestions'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 20 * span },
+        contentSize: { width: 1280, height: 50 * span },
+        layoutMeasurement: { width: 1280, height: viewport },
+      },
+    }),
+  );
+  const drawn = screen
+    .queryAllByTestId(/^search\.suggestion\.w/)
+    .map((e) => Number(String(e.props.testID).replace('search.suggestion.w', '')));
+  const inView = Array.from({ length: Math.ceil(viewport / span) }, (_, i) => 20 + i);
+  expect(drawn).toEqual(expect.arrayContaining(inView));
+  const { paddingTop } = flat(get('search.suggestions.rows'));
+  expect(Number(paddingTop)).toBeCloseTo(Math.min(...drawn) * span, 5);
 });

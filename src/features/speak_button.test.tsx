@@ -29,9 +29,9 @@ class FakeSpeech implements Speech {
   async stop() {
     this.stops++;
   }
-  /** The latest saying ends by itself, or with an error. */
-  async finish(error?: Error) {
-    await act(async () => this.ends[this.ends.length - 1]?.(error));
+  /** A saying (the latest unless told) ends by itself, or with an error. */
+  async finish(error?: Error, which = this.ends.length - 1) {
+    await act(async () => this.ends[which]?.(error));
   }
 }
 
@@ -71,6 +71,20 @@ test('says the word of the page shown in US English; a tap while it speaks stops
   await speech.finish();
   expect(button()).not.toBeBusy();
   expect(speech.said).toHaveLength(2);
+});
+
+test('a stopped saying that reports its end late leaves the next one speaking', async () => {
+  const state = await openScreen();
+  await show(state, searchPageUrl('apple'));
+  await fireEvent.press(button()!);
+  await fireEvent.press(button()!);
+  await fireEvent.press(button()!);
+  expect(speech.said).toHaveLength(2);
+  // Engines report a stop when they get to it, here after the next tap.
+  await speech.finish(undefined, 0);
+  expect(button()).toBeBusy();
+  await speech.finish();
+  expect(button()).not.toBeBusy();
 });
 
 test('follows the page in view, also after a link inside the site led to another word', async () => {
