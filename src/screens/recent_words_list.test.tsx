@@ -137,3 +137,12 @@ test('words that name parts of the list ("clear", "title") are rows like any oth
   expect(loaded).toEqual([searchPage('clear')]);
   expect(await AsyncStorage.getItem(RECENT_WORDS_KEY)).toBe('["clear","title"]');
 });
+
+test('after Escape closed them, leaving the field and coming back shows the recent words again', async () => {
+  const { state, key } = await renderHome(['dog']);
+  await key('Escape');
+  expect(options()).toEqual([]);
+  await act(async () => state.focusNode.setFocused(false));
+  await act(async () => state.focusNode.setFocused(true));
+  expect(options()).toEqual(['dog', '清除紀錄']);
+});
