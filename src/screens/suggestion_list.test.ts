@@ -120,7 +120,8 @@ test('↓ onto a row cut by the bottom edge of the list scrolls just enough to s
   const scrolls = jest.spyOn(ScrollView.prototype, 'scrollTo');
   const state = new _MyHomePageState();
   state.fetchInfos = async () => Array.from({ length: 9 }, (_, i) => new Info(String(i), `w${i}`));
-  await renderApp(React.createElement(MyHomePage, { createState: () => state }));
+  type Props = NonNullable<Parameters<typeof MyHomePage>[0]>;
+  await renderApp(React.createElement<Props>(MyHomePage, { createState: () => state }));
   const input = screen.getByTestId('search.input');
   await act(async () => state.focusNode.setFocused(true));
   await act(async () => fireEvent.changeText(input, 'w'));
