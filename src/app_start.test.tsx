@@ -167,6 +167,27 @@ test('a connection that comes back while an attempt is failing starts the next o
   expect(calls).toHaveLength(3);
 });
 
+test('the attempt a connection notice started at once, failing, waits a pause before the next', async () => {
+  const { connectivity, send } = fakeConnectivity();
+  setServices({ connectivity });
+  const { load, calls } = controlledLoad();
+  await renderApp(<AppStart load={load} home={Dictionary} />);
+  await wait(50);
+  calls[0].reject(new Error('offline'));
+  await wait(RETRY_FIRST_MS);
+  await send('wifi'); // while the second attempt is still under way
+  calls[1].reject(new Error('offline'));
+  await wait(0);
+  expect(calls).toHaveLength(3);
+
+  // That notice is spent: this failure is followed by a pause, not by another attempt at once.
+  calls[2].reject(new Error('offline'));
+  await wait(RETRY_FIRST_MS - 1);
+  expect(calls).toHaveLength(3);
+  await wait(RETRY_FIRST_MS + 1);
+  expect(calls).toHaveLength(4);
+});
+
 test('without any connection notice the attempts go on, each pause twice the last', async () => {
   const { connectivity } = fakeConnectivity();
   setServices({ connectivity });
