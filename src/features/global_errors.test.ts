@@ -47,4 +47,35 @@ describe('on the phones', () => {
     onUnhandled?.(7, failure());
     expect(log).toEqual([`unhandled rejection: ${masked}`]);
   });
+
+  test('every promise nobody awaited is logged, whatever it was rejected with', () => {
+    // Hermes' tracker, as it decides: only these types unless told to track all rejections.
+    const tracked = [ReferenceError, TypeError, RangeError];
+    let report: (reason: unknown) => void = () => {};
+    scope.HermesInternal = {
+      enablePromiseRejectionTracker: (options: {
+        allRejections?: boolean;
+        whitelist?: (typeof Error)[];
+        onUnhandled: (id: number, reason: unknown) => void;
+      }) => {
+        let id = 0;
+        report = (reason) => {
+          const types = options.whitelist ?? tracked;
+          if (options.allRejections || types.some((type) => reason instanceof type)) {
+            options.onUnhandled(id++, reason);
+          }
+        };
+      },
+    };
+    installGlobalErrorHandlers();
+    [new Error('no answer'), new SyntaxError('bad JSON'), 'a rejected text', failure()].forEach(
+      (reason) => report(reason),
+    );
+    expect(log).toEqual([
+      'unhandled rejection: Error: no answer',
+      'unhandled rejection: SyntaxError: bad JSON',
+      'unhandled rejection: a rejected text',
+      `unhandled rejection: ${masked}`,
+    ]);
+  });
 });
