@@ -51,6 +51,12 @@ describe('phoneBuildKind', () => {
       { phone: true, release: true },
     ],
     [
+      'an EAS preview build',
+      ['prebuild'],
+      { EAS_BUILD_PROFILE: 'preview', EAS_BUILD_PLATFORM: 'android' },
+      { phone: true, release: true },
+    ],
+    [
       'an EAS development build',
       ['prebuild'],
       { EAS_BUILD_PROFILE: 'development', EAS_BUILD_PLATFORM: 'android' },
@@ -92,6 +98,7 @@ describe('checkPhoneBuild', () => {
     ['the default stand-in', {}],
     ['localhost', { [ORIGIN]: 'http://localhost:8080' }],
     ['127.0.0.1', { [ORIGIN]: 'http://127.0.0.1:8080' }],
+    ['another address of 127/8', { [ORIGIN]: 'http://127.20.30.40:8080' }],
     ['IPv6 loopback', { [ORIGIN]: 'http://[::1]:8080' }],
   ])('%s: one warning in development, a stop in a release', (_name, env) => {
     const warnings = checkPhoneBuild(env, dev);
