@@ -55,7 +55,8 @@ async function showAnswer(state: _MyHomePageState, infos: Info[]) {
 function drawnRowSpan(fontScale: number): number {
   const row = get('search.suggestion.w0');
   const style = flat(row);
-  const needed = 2 * Number(style.paddingVertical) + drawnLine(row, fontScale);
+  const scale = row.props.allowFontScaling === false ? 1 : fontScale;
+  const needed = 2 * Number(style.paddingVertical) + drawnLine(row, scale);
   return Math.max(needed, Number(style.minHeight ?? 0)) + 2 * Number(style.marginVertical) + 1;
 }
 
