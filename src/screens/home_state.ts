@@ -5,6 +5,7 @@ import { errorText } from '../features/error_text';
 import { ReadAloud } from '../features/read_aloud';
 import { RecentWords } from '../features/recent_words';
 import { RowHighlight } from '../features/row_highlight';
+import { WebViewRecovery } from '../features/web_view_recovery';
 import { WordLinks } from '../features/word_link';
 import { globals } from '../global';
 import type { ConnectivityResult } from '../platform/connectivity';
@@ -62,6 +63,8 @@ export class _MyHomePageState extends StateObject {
   readonly wordLinks: WordLinks;
   /** The word of the page shown, read aloud. */
   readonly readAloud: ReadAloud;
+  /** Shows the page again when the system ends the web view's page process. */
+  readonly webViewRecovery: WebViewRecovery;
 
   private connectivitySubscription: (() => void) | null = null;
   private lifecycleSubscription: NativeEventSubscription | null = null;
@@ -98,6 +101,10 @@ export class _MyHomePageState extends StateObject {
       this.services.log,
     );
     this.readAloud = new ReadAloud(this.services.speech, this.services.log);
+    this.webViewRecovery = new WebViewRecovery(
+      () => globals.controller,
+      (line) => this.services.log(line),
+    );
     // Made with the state, before the first layout hands it to the section menu.
     globals.menuKey = { current: null };
   }
