@@ -1,6 +1,7 @@
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import { config } from '../config';
+import { cleartextHosts, isReleaseBuild, refusedCleartext } from '../features/cleartext_links';
 import { errorText } from '../features/error_text';
 import { ReadAloud } from '../features/read_aloud';
 import { RecentWords } from '../features/recent_words';
@@ -284,10 +285,21 @@ export class _MyHomePageState extends StateObject {
           .catch((e) => this.services.log(maskKey(errorText(e))));
         return 'prevent';
       }
+      // A release build refuses plain http to other hosts: the browser can still show it.
+      if (platform && isReleaseBuild() && refusedCleartext(url, this.cleartext)) {
+        this.services.log(`opening in another app: ${describeRequest(request)}`);
+        void Promise.resolve()
+          .then(() => this._launchInBrowser(url))
+          .catch((e) => this.services.log(maskKey(errorText(e))));
+        return 'prevent';
+      }
     }
     this.services.log(`allowing navigation to ${describeRequest(request)}`);
     return 'navigate';
   };
+
+  /** The hosts the build may reach over plain http. */
+  private readonly cleartext = cleartextHosts();
 
   /** Where an address that belongs to an outside app opens, or null when it stays here. */
   private _outsideAddress(url: string): string | null {
