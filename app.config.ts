@@ -154,6 +154,16 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
       // The search field sits at the top: the keyboard may cover the lower part of the page,
       // which keeps its size instead of being laid out again at every keyboard.
       softwareKeyboardLayoutMode: 'pan',
+      // "Quillet" in other apps' text-selection menu and share sheet; modules/shared-text turns
+      // the text into the link to its word before React Native reads the intent.
+      intentFilters: [
+        {
+          action: 'PROCESS_TEXT',
+          category: ['DEFAULT'],
+          data: [{ mimeType: 'text/plain' }],
+        },
+        { action: 'SEND', category: ['DEFAULT'], data: [{ mimeType: 'text/plain' }] },
+      ],
       // What a backup or a new device keeps: `build_time/plugins/with_backup_rules.js`.
       allowBackup: true,
       permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],

@@ -315,6 +315,35 @@ describe('the generated projects', () => {
     expect(plistValues.UIRequiresFullScreen).toBe(true);
   });
 
+  test('Android: "Quillet" in the selection menu and the share sheet, rewritten by the app’s module', async () => {
+    const dir = await generated('standin');
+    const { activity } = await manifest(dir);
+    expect(attr(activity, 'android:exported')).toBe('true');
+    const filters = (activity['intent-filter'] ?? []).map((f: any) => ({
+      actions: (f.action ?? []).map((a: any) => attr(a, 'android:name')),
+      categories: (f.category ?? []).map((c: any) => attr(c, 'android:name')).sort(),
+      types: (f.data ?? []).map((d: any) => attr(d, 'android:mimeType')),
+    }));
+    for (const action of ['PROCESS_TEXT', 'SEND']) {
+      expect(filters).toContainEqual({
+        actions: [`android.intent.action.${action}`],
+        categories: ['android.intent.category.DEFAULT'],
+        types: ['text/plain'],
+      });
+    }
+    // The module that turns the text into a link is linked into the Android build.
+    const resolved = spawnSync(
+      'npx',
+      ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+      { cwd: dir, encoding: 'utf8' },
+    );
+    expect(resolved.status).toBe(0);
+    const linked = JSON.parse(resolved.stdout).modules.find(
+      (m: any) => m.packageName === 'shared-text',
+    );
+    expect(linked?.projects?.[0]?.packages).toEqual(['app.quillet.sharedtext.SharedTextPackage']);
+  });
+
   test('declare only the schemes each platform hands to other apps', async () => {
     const dir = await generated('standin');
     const { m } = await manifest(dir);
