@@ -79,6 +79,7 @@ fun main() {
   listener.onNewIntent(link)
   expect("a link is left alone", link.data.toString() == "quillet://word/x%20y")
   listener.onCreate(Activity(null), null)
+  expect("no intent at all is no text intent", !listener.onNewIntent(null))
 
   if (failures.isNotEmpty()) {
     failures.forEach { System.err.println("FAILED: $it") }

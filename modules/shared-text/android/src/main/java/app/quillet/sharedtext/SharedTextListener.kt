@@ -17,7 +17,8 @@ class SharedTextListener : ReactActivityLifecycleListener {
     asWordLink(activity.intent)
   }
 
-  override fun onNewIntent(intent: Intent): Boolean {
+  // Nullable: Expo's activity wrapper passes on what the activity was given.
+  override fun onNewIntent(intent: Intent?): Boolean {
     asWordLink(intent)
     return false
   }
