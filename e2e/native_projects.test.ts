@@ -1,6 +1,7 @@
 // Generates the phone projects as a release would (`expo prebuild`, in scratch copies of the
 // repository) and reads what the builds would carry: the Android manifest and resources, the iOS
-// Info.plist, launch screen and asset catalogue.
+// Info.plist, privacy manifest, launch screen and asset catalogue, and the modules autolinking
+// links into the Android build.
 import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
