@@ -294,6 +294,9 @@ describe('a page process the system ended', () => {
     await fire('onRenderProcessGone', { didCrash: false });
     expect(gone).toEqual([{ kind: 'renderer', didCrash: false }]);
     // Nothing is asked of the dead view.
+    expect(created[0].goBack?.()).toBe(false);
+    await act(() => created[0].replaceUrl!(PAGE_B));
+    expect(mockCommands).toEqual([]);
     expect(mockMounts).toEqual([1]);
 
     // The page shown before: a load, not a reload of the dead view.

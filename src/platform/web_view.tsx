@@ -120,6 +120,7 @@ export function AppWebView(props: AppWebViewProps) {
       ref.current?.reload();
     },
     async replaceUrl(url) {
+      if (rendererGone.current) return;
       // The view's own history is out of reach from here; the page's is not.
       ref.current?.injectJavaScript(`location.replace(${JSON.stringify(url)});true;`);
     },
@@ -193,6 +194,8 @@ export function AppWebView(props: AppWebViewProps) {
 
   const onRenderProcessGone = (e: WebViewRenderProcessGoneEvent) => {
     rendererGone.current = true;
+    // Nothing may reach the dead view: a call into it would end the app.
+    canGoBack.current = false;
     props.onProcessGone?.({ kind: 'renderer', didCrash: e.nativeEvent.didCrash });
   };
 
