@@ -8,6 +8,7 @@ import {
   phoneBuildKind,
   releaseNumbers,
 } from './build_time/phone_build';
+import { withBackupRules } from './build_time/plugins/with_backup_rules';
 import { withCleartextHosts } from './build_time/plugins/with_cleartext_hosts';
 import { withMainActivity } from './build_time/plugins/with_main_activity';
 import { version as packageVersion } from './package.json';
@@ -37,6 +38,45 @@ const withAndroidQueries: ConfigPlugin<{ schemes: string[] }> = (config, { schem
   });
 
 const ACCENT = '#E48920';
+
+/**
+ * The app's privacy manifest. The required-reason APIs are those of the libraries' own
+ * manifests (React Native, AsyncStorage, expo-constants, -file-system, -localization,
+ * -system-ui), which a static build does not carry into the app by itself; the app itself calls
+ * none. Collected: the letters typed into the search field, sent to the dictionary service for
+ * suggestions and to the site for the word's page ("search history"), tied to no account or
+ * device identifier and used for nothing but the answer; no tracking.
+ */
+const PRIVACY_MANIFEST = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyAccessedAPITypes: [
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+    },
+  ],
+  NSPrivacyCollectedDataTypes: [
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeSearchHistory',
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    },
+  ],
+};
 
 /** The config is evaluated many times in one run; its warnings are printed once. */
 const warned = ((globalThis as { quilletWarned?: Set<string> }).quilletWarned ??= new Set());
@@ -92,6 +132,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
       supportsTablet: true,
       // Without it iPad builds allow every orientation.
       requireFullScreen: true,
+      // Only the system's https: uploads need no export compliance answers.
+      config: { usesNonExemptEncryption: false },
+      privacyManifests: PRIVACY_MANIFEST,
       infoPlist: {
         UIStatusBarHidden: true,
         // What the policy and the policy page hand to other apps; https needs no entry here.
@@ -104,11 +147,25 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
       icon: './assets/icon.png',
       adaptiveIcon: {
         foregroundImage: './assets/adaptive_icon.png',
+        // Themed icons (Android 13+): the launcher tints this shape.
+        monochromeImage: './assets/adaptive_icon_monochrome.png',
         backgroundColor: ACCENT,
       },
       // The search field sits at the top: the keyboard may cover the lower part of the page,
       // which keeps its size instead of being laid out again at every keyboard.
       softwareKeyboardLayoutMode: 'pan',
+      // "Quillet" in other apps' text-selection menu and share sheet; modules/shared-text turns
+      // the text into the link to its word before React Native reads the intent.
+      intentFilters: [
+        {
+          action: 'PROCESS_TEXT',
+          category: ['DEFAULT'],
+          data: [{ mimeType: 'text/plain' }],
+        },
+        { action: 'SEND', category: ['DEFAULT'], data: [{ mimeType: 'text/plain' }] },
+      ],
+      // What a backup or a new device keeps: `build_time/plugins/with_backup_rules.js`.
+      allowBackup: true,
       permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
       // Added by the template and libraries, used by nothing the app does: expo-file-system
       // only reads bundled assets, expo-network's Wi-Fi details are never asked for, and the
@@ -149,8 +206,13 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => {
   const withQueries = withAndroidQueries(base, {
     schemes: ['https', 'http', 'market', 'mailto', 'tel'],
   });
-  return withMainActivity(
-    withCleartextHosts(withQueries, { hosts: cleartextHosts(process.env), release: kind.release }),
+  return withBackupRules(
+    withMainActivity(
+      withCleartextHosts(withQueries, {
+        hosts: cleartextHosts(process.env),
+        release: kind.release,
+      }),
+    ),
   );
 };
 

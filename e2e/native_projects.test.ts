@@ -1,6 +1,7 @@
 // Generates the phone projects as a release would (`expo prebuild`, in scratch copies of the
 // repository) and reads what the builds would carry: the Android manifest and resources, the iOS
-// Info.plist, launch screen and asset catalogue.
+// Info.plist, privacy manifest, launch screen and asset catalogue, and the modules autolinking
+// links into the Android build.
 import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -142,6 +143,35 @@ function libraryPermissions(): string[] {
   };
   visit(join(root, 'node_modules'), 0);
   return [...found];
+}
+
+/** Every required-reason category and reason the libraries' own privacy manifests declare. */
+function libraryPrivacyReasons(): Map<string, Set<string>> {
+  const found = new Map<string, Set<string>>();
+  const visit = (dir: string, depth: number) => {
+    if (!existsSync(dir) || depth > 6) return;
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory() && !entry.isSymbolicLink()) {
+        // Templates and examples are not built into the app.
+        if (!/^(template|templates|example|examples|__tests__)$/.test(entry.name)) {
+          visit(path, depth + 1);
+        }
+      } else if (entry.name === 'PrivacyInfo.xcprivacy') {
+        const types = (plist.parse(readFileSync(path, 'utf8')).NSPrivacyAccessedAPITypes ?? []) as {
+          NSPrivacyAccessedAPIType: string;
+          NSPrivacyAccessedAPITypeReasons: string[];
+        }[];
+        for (const t of types) {
+          const reasons = found.get(t.NSPrivacyAccessedAPIType) ?? new Set<string>();
+          t.NSPrivacyAccessedAPITypeReasons.forEach((r) => reasons.add(r));
+          found.set(t.NSPrivacyAccessedAPIType, reasons);
+        }
+      }
+    }
+  };
+  visit(join(root, 'node_modules'), 0);
+  return found;
 }
 
 /** The permissions of the merged release manifest: app and libraries, less the removed. */
@@ -286,6 +316,35 @@ describe('the generated projects', () => {
     expect(plistValues.UIRequiresFullScreen).toBe(true);
   });
 
+  test('Android: "Quillet" in the selection menu and the share sheet, rewritten by the app’s module', async () => {
+    const dir = await generated('standin');
+    const { activity } = await manifest(dir);
+    expect(attr(activity, 'android:exported')).toBe('true');
+    const filters = (activity['intent-filter'] ?? []).map((f: any) => ({
+      actions: (f.action ?? []).map((a: any) => attr(a, 'android:name')),
+      categories: (f.category ?? []).map((c: any) => attr(c, 'android:name')).sort(),
+      types: (f.data ?? []).map((d: any) => attr(d, 'android:mimeType')),
+    }));
+    for (const action of ['PROCESS_TEXT', 'SEND']) {
+      expect(filters).toContainEqual({
+        actions: [`android.intent.action.${action}`],
+        categories: ['android.intent.category.DEFAULT'],
+        types: ['text/plain'],
+      });
+    }
+    // The module that turns the text into a link is linked into the Android build.
+    const resolved = spawnSync(
+      'npx',
+      ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+      { cwd: dir, encoding: 'utf8' },
+    );
+    expect(resolved.status).toBe(0);
+    const linked = JSON.parse(resolved.stdout).modules.find(
+      (m: any) => m.packageName === 'shared-text',
+    );
+    expect(linked?.projects?.[0]?.packages).toEqual(['app.quillet.sharedtext.SharedTextPackage']);
+  });
+
   test('declare only the schemes each platform hands to other apps', async () => {
     const dir = await generated('standin');
     const { m } = await manifest(dir);
@@ -388,6 +447,91 @@ describe('the generated projects', () => {
     }
   });
 
+  test('iOS: no export compliance question, and a privacy manifest covering every library', async () => {
+    const dir = await generated('standin');
+    expect(infoPlist(dir).ITSAppUsesNonExemptEncryption).toBe(false);
+    const manifestFile = 'ios/Quillet/PrivacyInfo.xcprivacy';
+    const privacy = plist.parse(read(dir, manifestFile)) as Record<string, any>;
+    expect(privacy.NSPrivacyTracking).toBe(false);
+    expect(privacy.NSPrivacyTrackingDomains ?? []).toEqual([]);
+    expect(privacy.NSPrivacyCollectedDataTypes).toEqual([
+      {
+        NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeSearchHistory',
+        NSPrivacyCollectedDataTypeLinked: false,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      },
+    ]);
+    const declared = new Map<string, string[]>(
+      privacy.NSPrivacyAccessedAPITypes.map((t: any) => [
+        t.NSPrivacyAccessedAPIType,
+        t.NSPrivacyAccessedAPITypeReasons,
+      ]),
+    );
+    const needed = libraryPrivacyReasons();
+    expect(needed.size).toBeGreaterThan(0);
+    for (const [category, reasons] of needed) {
+      expect([category, declared.get(category)]).toEqual([
+        category,
+        expect.arrayContaining([...reasons]),
+      ]);
+    }
+    // The app carries the file: it is one of the target's resources.
+    expect(read(dir, 'ios/Quillet.xcodeproj/project.pbxproj')).toMatch(
+      /PrivacyInfo\.xcprivacy in Resources/,
+    );
+  });
+
+  test('Android backups and device transfers keep the app’s store and nothing of the web view', async () => {
+    const dir = await generated('standin');
+    const { application } = await manifest(dir);
+    expect(attr(application, 'android:allowBackup')).toBe('true');
+    expect(attr(application, 'android:dataExtractionRules')).toBe('@xml/data_extraction_rules');
+    expect(attr(application, 'android:fullBackupContent')).toBe('@xml/backup_rules');
+    const kept = ['RKStorage', 'RKStorage-journal', 'RKStorage-wal'].map((path) => ({
+      domain: 'database',
+      path,
+    }));
+    const rules = (node: any) => ({
+      include: (node.include ?? []).map((i: any) => i.$),
+      exclude: (node.exclude ?? []).map((i: any) => i.$),
+    });
+    const extraction = (await xml(dir, `${RES}/xml/data_extraction_rules.xml`))[
+      'data-extraction-rules'
+    ];
+    // Include rules: everything else stays behind (app_webview/, the caches, other files).
+    expect(rules(extraction['cloud-backup'][0])).toEqual({ include: kept, exclude: [] });
+    expect(rules(extraction['device-transfer'][0])).toEqual({ include: kept, exclude: [] });
+    const legacy = (await xml(dir, `${RES}/xml/backup_rules.xml`))['full-backup-content'];
+    expect(rules(legacy)).toEqual({ include: kept, exclude: [] });
+    // AsyncStorage keeps everything under that name.
+    const supplier = readFileSync(
+      join(
+        root,
+        'node_modules/@react-native-async-storage/async-storage/android/src/main/java/com/reactnativecommunity/asyncstorage/ReactDatabaseSupplier.java',
+      ),
+      'utf8',
+    );
+    expect(supplier).toMatch(/DATABASE_NAME = "RKStorage"/);
+  });
+
+  test('a themed (monochrome) layer on both adaptive icons', async () => {
+    const dir = await generated('standin');
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const icon = (await xml(dir, `${RES}/mipmap-anydpi-v26/${name}.xml`))['adaptive-icon'];
+      expect(attr(icon.monochrome?.[0], 'android:drawable')).toBe('@mipmap/ic_launcher_monochrome');
+    }
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      expect(existsSync(join(dir, RES, `mipmap-${density}`, 'ic_launcher_monochrome.webp'))).toBe(
+        true,
+      );
+    }
+    // Inside the launcher's safe circle, like the foreground it stands for.
+    const mono = pngAlpha(join(dir, RES, 'mipmap-xxxhdpi', 'ic_launcher_monochrome.webp'));
+    expect(reach(mono)).toBeGreaterThan(0.2);
+    expect(reach(mono)).toBeLessThanOrEqual(33 / 108);
+  });
+
   test('the version and the build number come from package.json', async () => {
     const dir = await generated('standin');
     const [major, minor, patch] = version.split('.').map(Number);
@@ -411,10 +555,12 @@ describe('a build on the loopback stand-in', () => {
     ]);
     const dir = run.dir;
     expect(await cleartext(dir)).toEqual({ base: 'false', domains: ['localhost'] });
-    // Debug builds load their code from Metro over http.
-    expect(read(dir, 'android/app/src/debug/res/xml/network_security_config.xml')).toMatch(
-      /<base-config cleartextTrafficPermitted="true"/,
-    );
+    // The debuggable variants load their code from Metro over http.
+    for (const variant of ['debug', 'debugOptimized']) {
+      expect(read(dir, `android/app/src/${variant}/res/xml/network_security_config.xml`)).toMatch(
+        /<base-config cleartextTrafficPermitted="true"/,
+      );
+    }
     expect((infoPlist(dir).NSAppTransportSecurity as any).NSAllowsLocalNetworking).toBe(true);
   });
 

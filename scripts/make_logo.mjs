@@ -1,6 +1,7 @@
 // Draws Quillet's logo, a quill over a written page, into assets/logo.png, and the phone icons
 // made from it: icon.png (the logo on the accent orange, opaque, as stores want it) and
-// adaptive_icon.png (Android's adaptive foreground: the logo inside the launcher's safe circle).
+// adaptive_icon.png (Android's adaptive foreground: the logo inside the launcher's safe circle),
+// and adaptive_icon_monochrome.png (its themed layer: one shape that the launcher tints).
 // Run: node scripts/make_logo.mjs   (no dependencies: shapes are sampled, then deflated by zlib)
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
@@ -100,11 +101,34 @@ function sample(x, y) {
   return null;
 }
 
+const INK = [0, 0, 0];
+const onQuill = (x, y) => onVane(x, y) || onNib(x, y) || onShaft(x, y);
+const GAP = 16;
+const AROUND = Array.from({ length: 12 }, (_, i) => [
+  Math.cos((i * Math.PI) / 6) * GAP,
+  Math.sin((i * Math.PI) / 6) * GAP,
+]);
+
+/**
+ * The themed icon's shape: the launcher keeps only its alpha. The quill, and the page with its
+ * writing and fold left open, apart from each other by a gap where the quill lies on the page.
+ */
+function sampleMonochrome(x, y) {
+  if (onQuill(x, y)) return INK;
+  if (!onPage(x, y) || onWriting(x, y) || onFoldFlap(x, y)) return null;
+  return AROUND.some(([dx, dy]) => onQuill(x + dx, y + dy)) ? null : INK;
+}
+
 /**
  * The logo's pixels. `scale` and `center` place the drawing (the logo itself: 1 and the
  * canvas's middle); over a `background` every pixel is opaque.
  */
-function pixels({ scale = 1, center = [SIZE / 2, SIZE / 2], background = null } = {}) {
+function pixels({
+  scale = 1,
+  center = [SIZE / 2, SIZE / 2],
+  background = null,
+  sampler = sample,
+} = {}) {
   const rgba = Buffer.alloc(SIZE * SIZE * 4);
   const n = SAMPLES * SAMPLES;
   const at = (p, c) => c + (p - SIZE / 2) / scale;
@@ -117,7 +141,7 @@ function pixels({ scale = 1, center = [SIZE / 2, SIZE / 2], background = null } 
       let shadowOnly = 0;
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
-          const c = sample(
+          const c = sampler(
             at(px + (sx + 0.5) / SAMPLES, center[0]),
             at(py + (sy + 0.5) / SAMPLES, center[1]),
           );
@@ -198,6 +222,11 @@ const images = {
   'icon.png': { scale: 0.78, center: DRAWING_CENTER, background: ACCENT },
   // Launchers show a 72 of 108 dp window of the foreground and may mask it to a 66 dp circle.
   'adaptive_icon.png': { scale: 0.54, center: DRAWING_CENTER },
+  'adaptive_icon_monochrome.png': {
+    scale: 0.54,
+    center: DRAWING_CENTER,
+    sampler: sampleMonochrome,
+  },
 };
 for (const [name, options] of Object.entries(images)) {
   const out = join(assets, name);

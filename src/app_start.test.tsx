@@ -210,3 +210,20 @@ test('without any connection notice the attempts go on, each pause twice the las
   expect(pauses).toEqual([2000, 4000, 8000, 16000, 30000, 30000]);
   expect(screen.getAllByText(NETWORK_ERROR)).toHaveLength(1);
 });
+
+test('links are heard from the splash on, before the dictionary screen exists', async () => {
+  const { load } = controlledLoad();
+  let listening = 0;
+  setServices({
+    links: {
+      initialLink: async () => null,
+      onLink: () => () => {},
+      showWord: () => {},
+      listenEarly: () => void listening++,
+    },
+  });
+  await renderApp(<AppStart load={load} home={Dictionary} />);
+  expect(listening).toBe(1);
+  expect(screen.getByTestId('splash')).toBeOnTheScreen();
+  expect(screen.queryByText('dictionary')).toBeNull();
+});

@@ -70,6 +70,9 @@ export class _AppStartState extends StateObject {
   }
 
   override initState(): void {
+    // A link to a word that comes while the splash or the consent dialog is up waits for the
+    // dictionary screen, which starts listening only once it exists.
+    services.links.listenEarly?.();
     this.splash.attach();
     // Nothing else is needed for the splash's first frame: start it once that is painted.
     afterNextPaint(() => {

@@ -1,7 +1,7 @@
 // Plain http only to the hosts of the build's own http addresses. Android: a network security
 // config naming those domains (release builds at target SDK 28+ refuse all other cleartext);
-// debug builds keep the template's cleartext everywhere, since Metro serves them over http from
-// any address. iOS: App Transport Security exceptions for the same hosts; local networking (for
+// the debuggable variants (debug, and debugOptimized: debuggable, optimised, still on Metro) keep
+// the template's cleartext everywhere, since Metro serves them over http from any address. iOS: App Transport Security exceptions for the same hosts; local networking (for
 // Metro) only outside release builds, as Info.plist is shared by both configurations.
 const { mkdirSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
@@ -55,6 +55,7 @@ function withCleartextHosts(config, { hosts, release }) {
       for (const [variant, text] of [
         ['main', releaseConfig(hosts)],
         ['debug', DEBUG_CONFIG],
+        ['debugOptimized', DEBUG_CONFIG],
       ]) {
         const dir = join(src, variant, 'res', 'xml');
         mkdirSync(dir, { recursive: true });

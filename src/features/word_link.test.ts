@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { globals } from '../global';
 import { searchPageUrl } from '../lookup/page_url';
-import type { LinkSource } from '../platform/links';
+import { keepingEarlyLinks, type LinkSource } from '../platform/links';
 import { setServices } from '../platform/services';
 import type { WebViewController } from '../platform/web_view_types';
 import { _MyHomePageState } from '../screens/home_state';
@@ -97,7 +97,7 @@ function fakeLinks(initial: string | null | Promise<string | null> = null) {
   };
 }
 
-function setUp(initial?: string | null | Promise<string | null>) {
+function setUp(initial?: string | null | Promise<string | null>, source?: LinkSource) {
   const links = fakeLinks(initial);
   const lines: string[] = [];
   const alerts: string[] = [];
@@ -109,7 +109,7 @@ function setUp(initial?: string | null | Promise<string | null>) {
     reload: async () => {},
   };
   setServices({
-    links: links.source,
+    links: source ?? links.source,
     log: (line) => lines.push(line),
     overlay: { showAlert: (_t, message) => alerts.push(message), showToast: () => {} },
     deviceLocale: { currentLocale: async () => null },
@@ -190,6 +190,32 @@ describe('a link to a word', () => {
     expect(t.loads).toEqual([indexPage()]);
     expect(t.state.recentWords.get()).toEqual([]);
   });
+
+  test.each([
+    ['quillet://word/pear', 'the word', ['pear'], []],
+    [
+      'quillet://word/',
+      'the dictionary, with one console line',
+      [],
+      ['word link ignored: an empty word'],
+    ],
+  ])(
+    'a link while the splash or the consent is up (%s) opens %s once the screen is up',
+    async (url, _what, recorded, logged) => {
+      const links = fakeLinks('quillet://word/start');
+      const early = keepingEarlyLinks(links.source);
+      // The app's start; the dictionary screen does not exist yet.
+      early.listenEarly();
+      links.send(url);
+      const t = setUp(null, early);
+      await t.screenUp();
+      expect(t.state.recentWords.get()).toEqual(recorded);
+      expect(t.lines.filter((l) => l.startsWith('word link'))).toEqual(logged);
+      expect(t.loads).toEqual(
+        recorded.length > 0 ? [indexPage(), searchPageUrl('pear')] : [indexPage()],
+      );
+    },
+  );
 
   test('the screen going away stops listening', async () => {
     const t = setUp();

@@ -7,6 +7,8 @@ import type { AppWebViewProps, NavigationRequest, WebViewController } from './we
 
 // The native view, as a plain host element whose ref records what it was asked to do.
 const mockCommands: string[] = [];
+// Each native view made, in order: a remount makes a new one.
+const mockMounts: number[] = [];
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
@@ -14,6 +16,9 @@ jest.mock('react-native-webview', () => {
     props: Record<string, unknown>,
     ref: unknown,
   ) {
+    React.useEffect(() => {
+      mockMounts.push(mockMounts.length + 1);
+    }, []);
     React.useImperativeHandle(ref, () => ({
       reload: () => mockCommands.push('reload'),
       goBack: () => mockCommands.push('goBack'),
@@ -38,6 +43,7 @@ type Events = {
 
 async function renderView(overrides: Partial<AppWebViewProps> = {}) {
   mockCommands.length = 0;
+  mockMounts.length = 0;
   const events: Events = { started: [], finished: [], progress: [], errors: [], requests: [] };
   const created: WebViewController[] = [];
   await render(
@@ -272,4 +278,62 @@ test('goes back only while the view reports a page to go back to', async () => {
   await navState(PAGE_A, false);
   expect(controller.goBack?.()).toBe(false);
   expect(mockCommands).toEqual(['goBack']);
+});
+
+describe('a page process the system ended', () => {
+  test('Android: the renderer is reported gone; the next load makes a new view at that address', async () => {
+    const gone: unknown[] = [];
+    const { created, view, visit, fire, events } = await renderView({
+      onProcessGone: (g) => gone.push(g),
+    });
+    await load(created[0], PAGE_A);
+    await visit(PAGE_A);
+    await fire('onNavigationStateChange', { url: PAGE_A, canGoBack: true });
+    expect(mockMounts).toEqual([1]);
+
+    await fire('onRenderProcessGone', { didCrash: false });
+    expect(gone).toEqual([{ kind: 'renderer', didCrash: false }]);
+    // Nothing is asked of the dead view.
+    expect(created[0].goBack?.()).toBe(false);
+    await act(() => created[0].replaceUrl!(PAGE_B));
+    expect(mockCommands).toEqual([]);
+    expect(mockMounts).toEqual([1]);
+
+    // The page shown before: a load, not a reload of the dead view.
+    await load(created[0], PAGE_A);
+    expect(mockMounts).toEqual([1, 2]);
+    expect(view().props.source.uri).toBe(PAGE_A);
+    expect(mockCommands).toEqual([]);
+    // The dead view's history went with it.
+    expect(created[0].goBack?.()).toBe(false);
+    await visit(PAGE_A);
+    expect(events.finished).toEqual([PAGE_A, PAGE_A]);
+    // The new view is used as the old one was.
+    await load(created[0], PAGE_A);
+    expect(mockCommands).toEqual(['reload']);
+    expect(mockMounts).toEqual([1, 2]);
+  });
+
+  test('Android: a reload after the renderer is gone makes a new view of the last source', async () => {
+    const { created, view, visit, fire } = await renderView();
+    await load(created[0], PAGE_B);
+    await visit(PAGE_B);
+    await fire('onRenderProcessGone', { didCrash: true });
+    await act(() => created[0].reload());
+    expect(mockMounts).toEqual([1, 2]);
+    expect(view().props.source.uri).toBe(PAGE_B);
+    expect(mockCommands).toEqual([]);
+  });
+
+  test('iOS: the content process is reported gone; the page shown is reloaded in the same view', async () => {
+    const gone: unknown[] = [];
+    const { created, visit, fire } = await renderView({ onProcessGone: (g) => gone.push(g) });
+    await load(created[0], PAGE_A);
+    await visit(PAGE_A);
+    await fire('onContentProcessDidTerminate', { url: PAGE_A });
+    expect(gone).toEqual([{ kind: 'content' }]);
+    await load(created[0], PAGE_A);
+    expect(mockCommands).toEqual(['reload']);
+    expect(mockMounts).toEqual([1]);
+  });
 });

@@ -7,6 +7,7 @@ import type {
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { AppWebViewProps, WebViewController } from './web_view_types';
@@ -71,6 +72,20 @@ export function AppWebView(props: AppWebViewProps) {
   const committed = useRef<(() => void)[]>([]);
   // Whether the view's own history has a page before the one shown.
   const canGoBack = useRef(false);
+  // Android's view is unusable once its renderer is gone: the next load mounts a new one.
+  const [generation, setGeneration] = useState(0);
+  const rendererGone = useRef(false);
+
+  /** A new native view for the next source, with none of the dead one's state. */
+  const replaceDeadView = (): boolean => {
+    if (!rendererGone.current) return false;
+    rendererGone.current = false;
+    currentUrl.current = null;
+    canGoBack.current = false;
+    ownLoadPending.current = false;
+    setGeneration((g) => g + 1);
+    return true;
+  };
 
   const endLoad = () => {
     ownLoadPending.current = false;
@@ -81,6 +96,7 @@ export function AppWebView(props: AppWebViewProps) {
 
   const [controller] = useState<WebViewController>(() => ({
     loadUrl(url) {
+      replaceDeadView();
       if (url === currentUrl.current && dataUrlHtml(url) === null) {
         ref.current?.reload();
         return Promise.resolve();
@@ -95,6 +111,8 @@ export function AppWebView(props: AppWebViewProps) {
       });
     },
     async reload() {
+      // The new view loads the source the app asked for last.
+      if (replaceDeadView()) return;
       // Reloading before the app's own load arrived would reload the page before it.
       if (ownLoadPending.current) {
         await new Promise<void>((resolve) => loadEnded.current.push(resolve));
@@ -102,6 +120,7 @@ export function AppWebView(props: AppWebViewProps) {
       ref.current?.reload();
     },
     async replaceUrl(url) {
+      if (rendererGone.current) return;
       // The view's own history is out of reach from here; the page's is not.
       ref.current?.injectJavaScript(`location.replace(${JSON.stringify(url)});true;`);
     },
@@ -173,8 +192,20 @@ export function AppWebView(props: AppWebViewProps) {
     props.onWebResourceError?.({ description, url: reported(url) });
   };
 
+  const onRenderProcessGone = (e: WebViewRenderProcessGoneEvent) => {
+    rendererGone.current = true;
+    // Nothing may reach the dead view: a call into it would end the app.
+    canGoBack.current = false;
+    props.onProcessGone?.({ kind: 'renderer', didCrash: e.nativeEvent.didCrash });
+  };
+
+  const onContentProcessDidTerminate = () => {
+    props.onProcessGone?.({ kind: 'content' });
+  };
+
   return (
     <WebView<object>
+      key={generation}
       ref={ref}
       source={shown.source}
       style={styles.view}
@@ -187,6 +218,8 @@ export function AppWebView(props: AppWebViewProps) {
       onLoadProgress={onLoadProgress}
       onNavigationStateChange={onNavigationStateChange}
       onError={onError}
+      onRenderProcessGone={onRenderProcessGone}
+      onContentProcessDidTerminate={onContentProcessDidTerminate}
       javaScriptEnabled={props.javaScriptEnabled ?? true}
       allowsBackForwardNavigationGestures={props.gestureNavigationEnabled ?? false}
       webviewDebuggingEnabled={props.debuggingEnabled ?? false}

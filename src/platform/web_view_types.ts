@@ -24,6 +24,13 @@ export type WebResourceError = {
   url?: string;
 };
 
+/**
+ * The system ended the view's page process: Android's renderer (memory pressure, a WebView
+ * update), iOS's content process (often after a while in the background). The view is blank
+ * until the app loads a page again; on Android that load makes a new view.
+ */
+export type WebViewGone = { kind: 'renderer'; didCrash: boolean } | { kind: 'content' };
+
 export type AppWebViewProps = {
   initialUrl: string;
   javaScriptEnabled?: boolean;
@@ -42,5 +49,7 @@ export type AppWebViewProps = {
   onPageFinished?: (url: string) => void;
   onProgress?: (percent: number) => void;
   onWebResourceError?: (error: WebResourceError) => void;
+  /** The phones only: the page process is gone (see `WebViewGone`). */
+  onProcessGone?: (gone: WebViewGone) => void;
   testID?: string;
 };

@@ -108,3 +108,28 @@ test('a link the app was opened with shows its word once the index page has load
   expect(state.recentWords.get()).toEqual(['Ice Cream']);
   state.detach();
 });
+
+test.each([
+  ['Android: the renderer is gone', 'renderProcessGone', { didCrash: false }, 2],
+  ['iOS: the content process ended', 'contentProcessDidTerminate', {}, 1],
+])(
+  '%s: the page shown comes back in the current mode',
+  async (_name, event, nativeEvent, views) => {
+    const { view, lines } = await renderWebView();
+    const first = view();
+    const page = INDEX.replace(/query=$/, 'query=apple');
+    await fireEvent(view(), 'loadStart', { nativeEvent: { url: page } });
+    await fireEvent(view(), 'load', { nativeEvent: { url: page } });
+    globals.mode = 2;
+    await fireEvent(view(), event, { nativeEvent });
+    await act(async () => {});
+    const inMode = page.replace('&mode=1', '') + '&mode=2';
+    expect(view().props.source.uri).toBe(inMode);
+    // Android's dead view is replaced by a new one; iOS keeps its own.
+    expect(view() === first).toBe(views === 1);
+    expect(lines.filter((l) => l.startsWith('web view restarted'))).toEqual([
+      expect.stringMatching(/^web view restarted \(1\): .*; showing .*query=apple&mode=2$/),
+    ]);
+    expect(lines.join('\n')).not.toContain(KEY);
+  },
+);

@@ -44,6 +44,7 @@ export const DictionaryWebView = memo(function DictionaryWebView({
       onPageFinished={state.onPageFinished}
       onProgress={state.onProgress}
       onWebResourceError={onWebResourceError}
+      onProcessGone={state.webViewRecovery.onProcessGone}
       testID="home.webview"
     />
   );

@@ -1,10 +1,12 @@
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import { config } from '../config';
+import { cleartextHosts, isReleaseBuild, refusedCleartext } from '../features/cleartext_links';
 import { errorText } from '../features/error_text';
 import { ReadAloud } from '../features/read_aloud';
 import { RecentWords } from '../features/recent_words';
 import { RowHighlight } from '../features/row_highlight';
+import { WebViewRecovery } from '../features/web_view_recovery';
 import { WordLinks } from '../features/word_link';
 import { globals } from '../global';
 import type { ConnectivityResult } from '../platform/connectivity';
@@ -62,6 +64,8 @@ export class _MyHomePageState extends StateObject {
   readonly wordLinks: WordLinks;
   /** The word of the page shown, read aloud. */
   readonly readAloud: ReadAloud;
+  /** Shows the page again when the system ends the web view's page process. */
+  readonly webViewRecovery: WebViewRecovery;
 
   private connectivitySubscription: (() => void) | null = null;
   private lifecycleSubscription: NativeEventSubscription | null = null;
@@ -98,6 +102,10 @@ export class _MyHomePageState extends StateObject {
       this.services.log,
     );
     this.readAloud = new ReadAloud(this.services.speech, this.services.log);
+    this.webViewRecovery = new WebViewRecovery(
+      () => globals.controller,
+      (line) => this.services.log(line),
+    );
     // Made with the state, before the first layout hands it to the section menu.
     globals.menuKey = { current: null };
   }
@@ -277,10 +285,21 @@ export class _MyHomePageState extends StateObject {
           .catch((e) => this.services.log(maskKey(errorText(e))));
         return 'prevent';
       }
+      // A release build refuses plain http to other hosts: the browser can still show it.
+      if (platform && isReleaseBuild() && refusedCleartext(url, this.cleartext)) {
+        this.services.log(`opening in another app: ${describeRequest(request)}`);
+        void Promise.resolve()
+          .then(() => this._launchInBrowser(url))
+          .catch((e) => this.services.log(maskKey(errorText(e))));
+        return 'prevent';
+      }
     }
     this.services.log(`allowing navigation to ${describeRequest(request)}`);
     return 'navigate';
   };
+
+  /** The hosts the build may reach over plain http. */
+  private readonly cleartext = cleartextHosts();
 
   /** Where an address that belongs to an outside app opens, or null when it stays here. */
   private _outsideAddress(url: string): string | null {

@@ -311,6 +311,49 @@ describe('navigation policy', () => {
     });
   });
 
+  describe('plain http on a release phone build', () => {
+    const dev = (global as { __DEV__?: boolean }).__DEV__;
+    afterEach(() => {
+      (global as { __DEV__?: boolean }).__DEV__ = dev;
+    });
+    const other = 'http://news.example/story?id=1';
+    const own = `${config.siteBaseUrl}landscape/?query=`;
+    const openLine = (url: string, main = true) =>
+      `opening in another app: NavigationRequest(url: ${url}, isMainFrame: ${main})`;
+
+    // prettier-ignore
+    const httpCases: [TargetPlatform, 'release' | 'debug', 'up' | 'down', string, boolean, 'navigate' | 'prevent', string[]][] = [
+      ['android', 'release', 'up', other, true, 'prevent', [other]],
+      ['ios', 'release', 'up', other, true, 'prevent', [other]],
+      ['android', 'release', 'up', 'HTTP://News.Example/', true, 'prevent', ['HTTP://News.Example/']],
+      // The build's own http hosts load inside.
+      ['android', 'release', 'up', own, true, 'navigate', []],
+      ['ios', 'release', 'up', other.replace('http:', 'https:'), true, 'navigate', []],
+      ['android', 'release', 'up', other, false, 'navigate', []],
+      ['android', 'release', 'down', other, true, 'navigate', []],
+      ['android', 'debug', 'up', other, true, 'navigate', []],
+      ['fuchsia', 'release', 'up', other, true, 'navigate', []],
+      ['web', 'release', 'up', other, true, 'navigate', []],
+    ];
+
+    test.each(httpCases)(
+      '%s %s, network %s: %s, main frame %s',
+      async (platform, build, network, url, main, decision, launched) => {
+        (global as { __DEV__?: boolean }).__DEV__ = build === 'debug';
+        const fakes = installFakes();
+        setTargetPlatformOverride(platform);
+        globals.isNetworkEnabled = network === 'up';
+        const state = new _MyHomePageState();
+        expect(state.navigationDelegate(request(url, main))).toBe(decision);
+        await flush();
+        expect(fakes.launched.map((l) => l.url)).toEqual(launched);
+        expect(fakes.lines).toEqual([
+          decision === 'prevent' ? openLine(url) : allowLine(url, main),
+        ]);
+      },
+    );
+  });
+
   test('the access key is masked in the console line', () => {
     const fakes = installFakes();
     new _MyHomePageState().navigationDelegate(request(sitePage));

@@ -1,0 +1,4 @@
+package android.content;
+
+/** Stand-in: only what the module names. */
+public class Context {}

@@ -1,0 +1,4 @@
+package expo.modules.core.interfaces;
+
+/** Stand-in: named by `Package`'s default methods, which the module does not override. */
+public interface ReactNativeHostHandler {}
