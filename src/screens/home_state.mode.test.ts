@@ -58,6 +58,16 @@ describe('loadMode', () => {
     expect([globals.mode, globals.selectedMode]).toEqual([2, 2]);
   });
 
+  test.each(['99', '0', '-1', '3', 'abc', '1.5', ''])(
+    'a stored %j, a mode the app does not know, counts as nothing stored',
+    async (stored) => {
+      await AsyncStorage.setItem('mode', stored);
+      const { state } = setup();
+      await state.loadMode();
+      expect([globals.mode, globals.selectedMode]).toEqual([1, 1]);
+    },
+  );
+
   test('a store that cannot be read leaves both modes as they were', async () => {
     const { state } = setup();
     setServices({

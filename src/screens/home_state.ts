@@ -41,6 +41,11 @@ import { schemeRule } from './scheme_rule';
 import { StateObject } from './state_object';
 import { TextController } from './text_controller';
 
+/** The notation modes the picker offers: 1 improved Zhuyin, 2 improved Hanyu Pinyin. */
+export const NOTATION_MODES: readonly number[] = [1, 2];
+
+export const isNotationMode = (mode: number): boolean => NOTATION_MODES.includes(mode);
+
 /** The dictionary screen: its data, and every behaviour that is not drawing. */
 export class _MyHomePageState extends StateObject {
   textController = new TextController();
@@ -157,7 +162,9 @@ export class _MyHomePageState extends StateObject {
 
   private async applyStoredMode(): Promise<void> {
     const stored = await this.services.preferences.getInt('mode');
-    if (stored !== null) globals.mode = stored;
+    // A value no picker entry stands for (a tampered or newer store) counts as nothing stored:
+    // it would leave the label empty and ask the site for a mode it does not have.
+    if (stored !== null && isNotationMode(stored)) globals.mode = stored;
     this.setState(() => {
       globals.selectedMode = globals.mode;
     });
