@@ -6,6 +6,7 @@ import { ReadAloud } from '../features/read_aloud';
 import { RecentWords } from '../features/recent_words';
 import { RowHighlight } from '../features/row_highlight';
 import { WordLinks } from '../features/word_link';
+import { S } from '../generated/l10n';
 import { globals } from '../global';
 import type { ConnectivityResult } from '../platform/connectivity';
 import { PlatformError } from '../platform/connectivity';
@@ -170,12 +171,21 @@ export class _MyHomePageState extends StateObject {
     });
   }
 
-  /** Stores the new mode and shows the page now shown in it. A failed store write rejects. */
+  /**
+   * Stores the new mode and shows the page now shown in it. A failed store write changes
+   * nothing, says so in a toast, and rejects.
+   */
   async onModeChange(newMode: number): Promise<void> {
     // The page the user chose on; its word is read back before anything else happens.
     const shownPath = globals.nowPath;
     if (!networkGuard()) return;
-    await this.services.preferences.setInt('mode', newMode);
+    try {
+      await this.services.preferences.setInt('mode', newMode);
+    } catch (e) {
+      // The picker has closed: without a word the choice would seem taken, only not applied.
+      this.services.overlay.showToast(new S().mode_not_saved);
+      throw e;
+    }
     this.setState(() => {
       globals.mode = newMode;
       // A shown word always makes a site search page. Without one, appending to anything but a
