@@ -21,7 +21,7 @@ import {
   readQueryWord,
   searchPageUrl,
 } from '../lookup/page_url';
-import { fetchInfos as fetchWordInfos } from '../lookup/word_service';
+import { fetchInfos as fetchWordInfos, wasRefused } from '../lookup/word_service';
 import { FocusNode, unfocusPrimary } from '../platform/focus';
 import {
   networkGuard,
@@ -68,6 +68,11 @@ export class _MyHomePageState extends StateObject {
   readonly wordLinks: WordLinks;
   /** The word of the page shown, read aloud. */
   readonly readAloud: ReadAloud;
+  /**
+   * True while the last request for the field's letters failed or was refused: the rows (if
+   * any) are older than the letters, and a quiet line says so.
+   */
+  readonly suggestionsFailed = new Cell(false);
 
   private connectivitySubscription: (() => void) | null = null;
   private lifecycleSubscription: NativeEventSubscription | null = null;
@@ -406,18 +411,27 @@ export class _MyHomePageState extends StateObject {
     const letters = text.toLowerCase();
     if (letters === '') {
       this.services.log('資料為空');
+      this.suggestionsFailed.set(false);
       this.setState(() => {
         this.shownInfos = [];
         this.fetchedInfos = [];
       });
       return;
     }
-    const result = await this.fetchInfos(letters);
+    let result: Info[];
+    try {
+      result = await this.fetchInfos(letters);
+    } catch (e) {
+      // Still uncaught for the caller; the line only tells the user why nothing new came.
+      if (this.textController.text.toLowerCase() === letters) this.suggestionsFailed.set(true);
+      throw e;
+    }
     this.services.log('抓取資料完畢');
     // Answers overtake each other; only one for what the field asks for now may fill the list.
     // (An answer from before a word was chosen passes only when the same letters were typed
     // again, and then it lists what the new request will.)
     if (this.textController.text.toLowerCase() !== letters) return;
+    this.suggestionsFailed.set(wasRefused(result));
     // Escape closed the list for this text: a late answer must not open it again.
     if (this.rows.closedByEscape) return;
     this.setState(() => {
@@ -457,6 +471,7 @@ export class _MyHomePageState extends StateObject {
 
   onClearPressed(): void {
     this.rows.reopen();
+    this.suggestionsFailed.set(false);
     this.setState(() => {
       this.shownInfos = [];
       this.fetchedInfos = [];
@@ -465,6 +480,7 @@ export class _MyHomePageState extends StateObject {
   }
 
   private async loadChosenWord(word: string): Promise<void> {
+    this.suggestionsFailed.set(false);
     this.setState(() => {
       this.shownInfos = [];
       this.fetchedInfos = [];
