@@ -36,7 +36,5 @@ test('Hong Kong: the texts and the page the site is asked for are both Tradition
     TRADITIONAL.mode1,
   );
   await app.page.getByTestId('home.mode').click();
-  await expect(app.page.getByTestId('mode.option.2').textContent()).resolves.toBe(
-    '漢語拼音改良版',
-  );
+  await expect(app.page.getByTestId('mode.option.2').textContent()).resolves.toBe('漢語拼音改良版');
 });
