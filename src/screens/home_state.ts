@@ -108,7 +108,9 @@ export class _MyHomePageState extends StateObject {
       (w) => this.onWordLinked(w),
       this.services.log,
     );
-    this.readAloud = new ReadAloud(this.services.speech, this.services.log);
+    this.readAloud = new ReadAloud(this.services.speech, this.services.log, () =>
+      this.services.overlay.showToast(new S().read_aloud_failed),
+    );
     // Made with the state, before the first layout hands it to the section menu.
     globals.menuKey = { current: null };
   }
@@ -136,6 +138,7 @@ export class _MyHomePageState extends StateObject {
     this.focusNode.removeListener(this._handleFocusChange);
     this.wordLinks.detach();
     if (this.readAloud.speaking.get()) this.readAloud.stop();
+    this.readAloud.dispose();
   }
 
   /** Only the return to the foreground matters here. */
