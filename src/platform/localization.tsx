@@ -21,8 +21,8 @@ const TRADITIONAL_REGIONS: ReadonlySet<string> = new Set(['TW', 'HK', 'MO']);
 /**
  * A Chinese locale as one of the app's two Chinese tables, by the script its texts are read in:
  * the script it names (zh-Hant-CN, zh-Hans-HK), else its region's (zh-HK, zh-MO, zh-TW are
- * Traditional). Plain zh and every other region read Simplified, as most systems write plain
- * zh for. Other languages are left as they are.
+ * Traditional). Plain zh and the other regions read Simplified, which is what systems mean by
+ * plain zh. Other languages are left as they are.
  */
 export function chineseTable(locale: Locale): Locale {
   if (locale.languageCode !== 'zh') return locale;
