@@ -155,3 +155,51 @@ test.each([
 ])('the voice language %s is English: %s', (language, expected) => {
   expect(isEnglish(language)).toBe(expected);
 });
+
+describe('voices listed late and failures told', () => {
+  /** An engine that says when its voices change, as a browser does. */
+  class AnnouncingSpeech extends FakeSpeech {
+    listeners = new Set<() => void>();
+    onVoicesChanged(listener: () => void) {
+      this.listeners.add(listener);
+      return () => this.listeners.delete(listener);
+    }
+    async listVoices(voices: string[]) {
+      this.voices = voices;
+      await act(async () => {
+        for (const l of [...this.listeners]) l();
+      });
+    }
+  }
+
+  test('voices listed after the first look bring the button, without another word', async () => {
+    const late = new AnnouncingSpeech([]);
+    setServices({ speech: late, log: () => {} });
+    const state = new _MyHomePageState();
+    await renderApp(<MyHomePage createState={() => state} />);
+    await show(state, searchPageUrl('apple'));
+    expect(button()).toBeNull();
+
+    await late.listVoices(['zh-TW']);
+    expect(button()).toBeNull();
+    await late.listVoices(['zh-TW', 'en-GB']);
+    expect(button()).not.toBeNull();
+    // Found: it stops listening.
+    expect(late.listeners.size).toBe(0);
+  });
+
+  test('a failed saying is told in a toast; a stop is not', async () => {
+    const state = await openScreen();
+    const toasts: string[] = [];
+    setServices({ overlay: { showAlert: () => {}, showToast: (text) => toasts.push(text) } });
+    await show(state, searchPageUrl('apple'));
+    await fireEvent.press(button()!);
+    await fireEvent.press(button()!);
+    await speech.finish();
+    expect(toasts).toEqual([]);
+
+    await fireEvent.press(button()!);
+    await speech.finish(new Error('engine busy'));
+    expect(toasts).toEqual(['無法朗讀這個單字。']);
+  });
+});

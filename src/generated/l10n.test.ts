@@ -50,9 +50,12 @@ const APP_TEXTS = {
   menu_collection: ['收藏', '收藏'],
   menu_index: ['首頁', '首页'],
   menu_setting: ['設定', '设置'],
+  mode_not_saved: ['音標模式未能儲存，設定維持不變。', '音标模式未能保存，设置维持不变。'],
   read_aloud: ['朗讀', '朗读'],
+  read_aloud_failed: ['無法朗讀這個單字。', '无法朗读这个单字。'],
   recent_clear: ['清除紀錄', '清除记录'],
   recent_title: ['最近查詢', '最近查询'],
+  suggestions_failed: ['暫時無法取得建議單字。', '暂时无法取得建议单字。'],
 } as const;
 const APP_KEYS = Object.keys(APP_TEXTS) as (keyof typeof APP_TEXTS)[];
 

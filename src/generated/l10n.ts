@@ -126,6 +126,10 @@ export class S {
     return message('漢語拼音改良版', 'mode_2');
   }
 
+  get mode_not_saved(): string {
+    return message('音標模式未能儲存，設定維持不變。', 'mode_not_saved');
+  }
+
   get network_error(): string {
     return message('網路連線中斷，請重新連線。', 'network_error');
   }
@@ -200,6 +204,10 @@ export class S {
     return message('朗讀', 'read_aloud');
   }
 
+  get read_aloud_failed(): string {
+    return message('無法朗讀這個單字。', 'read_aloud_failed');
+  }
+
   get recent_clear(): string {
     return message('清除紀錄', 'recent_clear');
   }
@@ -210,6 +218,10 @@ export class S {
 
   get search_hint_text(): string {
     return message('請輸入要查詢的單字', 'search_hint_text');
+  }
+
+  get suggestions_failed(): string {
+    return message('暫時無法取得建議單字。', 'suggestions_failed');
   }
 }
 

@@ -10,6 +10,7 @@ import {
   fetchInfos,
   platformUtf8Decoder,
   type ServiceResponse,
+  wasRefused,
 } from './word_service';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
@@ -63,12 +64,16 @@ describe('fetchInfos', () => {
   });
 
   test.each([404, 500, 201, 204, 301])('status %i gives an empty list, body unread', async (s) => {
-    await expect(fetchInfos('ap', fakeService(answer(s, 'not json')).fetch)).resolves.toEqual([]);
+    const infos = await fetchInfos('ap', fakeService(answer(s, 'not json')).fetch);
+    expect(infos).toEqual([]);
+    expect(wasRefused(infos)).toBe(true);
   });
 
   test('an empty "info" gives an empty list, whatever the status text', async () => {
     const body = JSON.stringify({ status: 'no words here', info: [] });
-    await expect(fetchInfos('zq', fakeService(answer(200, body)).fetch)).resolves.toEqual([]);
+    const infos = await fetchInfos('zq', fakeService(answer(200, body)).fetch);
+    expect(infos).toEqual([]);
+    expect(wasRefused(infos)).toBe(false);
   });
 
   test('keeps the order of the answer, without filtering', async () => {

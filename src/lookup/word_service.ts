@@ -190,13 +190,26 @@ export function suggestionUrl(letters: string): string {
   );
 }
 
+// The empty lists that stand for an answer of another status than 200, not for no words found.
+const refusedAnswers = new WeakSet<readonly Info[]>();
+
+/** Whether the list came from an answer whose status was not 200 (it is empty then). */
+export function wasRefused(infos: readonly Info[]): boolean {
+  return refusedAnswers.has(infos);
+}
+
 /**
- * One GET for the letters. Any status but 200 gives an empty list; a 200 answer is decoded
- * strictly by its charset, and a failed request or a malformed answer rejects.
+ * One GET for the letters. Any status but 200 gives an empty list (`wasRefused` tells it from
+ * no words found); a 200 answer is decoded strictly by its charset, and a failed request or a
+ * malformed answer rejects.
  */
 export async function fetchInfos(letters: string, fetchImpl: HttpGet): Promise<Info[]> {
   const response = await fetchImpl(suggestionUrl(letters));
-  if (response.status !== 200) return [];
+  if (response.status !== 200) {
+    const refused: Info[] = [];
+    refusedAnswers.add(refused);
+    return refused;
+  }
   const bytes = new Uint8Array(await response.arrayBuffer());
   const text = decodeBody(bytes, charsetFor(response.headers.get('content-type')));
   // The decoded answer's list is already a fresh one, held by nothing else.

@@ -7,6 +7,7 @@ import { renderApp } from '../../test/render';
 import { LocalizationsContext, S, useS, type Locale } from '../generated/l10n';
 import { getCurrentLocale, resetMessageCatalogue } from './message_catalogue';
 import {
+  chineseTable,
   fromDeviceLocale,
   markDocumentLanguage,
   resolveLocale,
@@ -71,20 +72,58 @@ test.each<[string[], string]>([
   [['zh-TW'], 'zh_TW'],
   [['zh-Hant-TW'], 'zh_TW'],
   [['zh-Hans-CN'], 'zh_CN'],
-  [['zh-HK'], 'zh_CN'],
-  [['zh-Hant'], 'zh_CN'],
+  [['zh-HK'], 'zh_TW'],
+  [['zh-MO'], 'zh_TW'],
+  [['zh-Hant'], 'zh_TW'],
+  [['zh-Hant-HK'], 'zh_TW'],
+  [['zh-Hant-CN'], 'zh_TW'],
+  [['zh-Hans'], 'zh_CN'],
+  [['zh-Hans-HK'], 'zh_CN'],
+  [['zh-SG'], 'zh_CN'],
+  [['zh'], 'zh_CN'],
   [['fr-FR'], 'en'],
   [['ja-JP', 'ko-KR'], 'en'],
   [['fr-TW'], 'zh_TW'],
   [['fr-FR', 'zh-TW'], 'zh_TW'],
   [['zh-HK', 'zh-TW'], 'zh_TW'],
-  [['zh-HK', 'en-US'], 'zh_CN'],
+  [['zh-HK', 'en-US'], 'zh_TW'],
+  [['en-GB', 'zh-HK'], 'en'],
   [['en-GB', 'zh-CN'], 'en'],
   [['ja-JP', 'en-GB', 'zh-TW'], 'zh_TW'],
   [['ja-JP', 'en-GB', 'de-DE'], 'en'],
-  [['de-DE', 'zh-Hant'], 'zh_CN'],
+  [['de-DE', 'zh-Hant'], 'zh_TW'],
+  [['de-DE', 'zh-HK', 'zh-CN'], 'zh_TW'],
 ])('device locales %j settle on %s', (tags, expected) => {
   expect(name(resolveLocale(tags.map(parse)))).toBe(expected);
+});
+
+test.each<[string, string]>([
+  ['zh-TW', 'zh_TW'],
+  ['zh-HK', 'zh_TW'],
+  ['zh-MO', 'zh_TW'],
+  ['zh-Hant', 'zh_TW'],
+  ['zh-Hant-TW', 'zh_TW'],
+  ['zh-Hant-HK', 'zh_TW'],
+  ['zh-Hant-CN', 'zh_TW'],
+  ['zh-CN', 'zh_CN'],
+  ['zh-SG', 'zh_CN'],
+  ['zh-Hans', 'zh_CN'],
+  ['zh-Hans-CN', 'zh_CN'],
+  ['zh-Hans-HK', 'zh_CN'],
+  ['zh-Hans-TW', 'zh_CN'],
+  ['zh', 'zh_CN'],
+  ['en-HK', 'en_HK'],
+  ['fr-TW', 'fr_TW'],
+])('the Chinese table of %s is %s', (tag, expected) => {
+  expect(name(chineseTable(parse(tag)))).toBe(expected);
+});
+
+test('a script or region in other letter cases reads the same', () => {
+  expect(chineseTable({ languageCode: 'zh', scriptCode: 'HANT', countryCode: 'cn' })).toEqual({
+    languageCode: 'zh',
+    countryCode: 'TW',
+  });
+  expect(chineseTable({ languageCode: 'zh', countryCode: 'hk' }).countryCode).toBe('TW');
 });
 
 test('the country is taken from the language, not the region setting', () => {

@@ -15,17 +15,37 @@ const key = (l: Locale, part: 'script' | 'country' | 'both') => {
   return `${l.languageCode}_${script}_${country}`;
 };
 
+/** Regions whose Chinese is written in Traditional script when the locale names no script. */
+const TRADITIONAL_REGIONS: ReadonlySet<string> = new Set(['TW', 'HK', 'MO']);
+
+/**
+ * A Chinese locale as one of the app's two Chinese tables, by the script its texts are read in:
+ * the script it names (zh-Hant-CN, zh-Hans-HK), else its region's (zh-HK, zh-MO, zh-TW are
+ * Traditional). Plain zh and the other regions read Simplified, which is what systems mean by
+ * plain zh. Other languages are left as they are.
+ */
+export function chineseTable(locale: Locale): Locale {
+  if (locale.languageCode !== 'zh') return locale;
+  const script = locale.scriptCode?.toLowerCase();
+  const traditional =
+    script === 'hant' ||
+    (script !== 'hans' && TRADITIONAL_REGIONS.has(locale.countryCode?.toUpperCase() ?? ''));
+  return { languageCode: 'zh', countryCode: traditional ? 'TW' : 'CN' };
+}
+
 /**
  * Picks the supported locale for the device's preferred locales, in the order a user would
  * expect: a full match, then language and script, then language and country; a language-only
  * match of a higher-ranked preference beats a later one's country match; else the first
- * supported locale.
+ * supported locale. A Chinese preference counts as the table of its script (`chineseTable`).
  */
 export function resolveLocale(
   preferred: readonly Locale[],
   supported: readonly Locale[] = supportedLocales,
 ): Locale {
   if (preferred.length === 0) return supported[0];
+  // Hong Kong's or Macau's Chinese matches no table by its region: it reads Traditional.
+  preferred = preferred.map(chineseTable);
   const all = new Map<string, Locale>();
   const byScript = new Map<string, Locale>();
   const byCountry = new Map<string, Locale>();

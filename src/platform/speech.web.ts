@@ -53,4 +53,10 @@ export const expoSpeech = {
   async stop() {
     synthesis()?.cancel();
   },
+  onVoicesChanged(listener) {
+    const synth = synthesis();
+    if (!synth) return () => {};
+    synth.addEventListener('voiceschanged', listener);
+    return () => synth.removeEventListener('voiceschanged', listener);
+  },
 } satisfies Speech;

@@ -10,6 +10,11 @@ export interface Speech {
   hasEnglishVoice(): Promise<boolean>;
   speak(text: string, options: SpeakOptions): void;
   stop(): Promise<void>;
+  /**
+   * Calls `listener` each time the device's list of voices changes, until the answered
+   * function is called. Absent where the engine does not tell (the phones').
+   */
+  onVoicesChanged?(listener: () => void): () => void;
 }
 
 /** "en-US", "en_US", "eng-USA": the voice's language is English. */

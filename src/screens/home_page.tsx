@@ -32,6 +32,7 @@ import {
 import { SearchBar } from './search_bar';
 import { useOwnState, useStateField } from './state_object';
 import { keepFocusOnPress, SuggestionList } from './suggestion_list';
+import { SuggestionNotice } from './suggestion_notice';
 import { useWebViewBack } from './web_view_back';
 
 const HEADER_HEIGHT = 60;
@@ -137,6 +138,7 @@ const NativeContentAreas = memo(function NativeContentAreas({
           <DictionaryWebView state={state} />
         </View>
         <RecentWordsList state={state} />
+        <SuggestionNotice state={state} />
       </SafeAreaView>
 
       {areas.loading ? <LoadingArea label={s.loading_text} /> : null}
@@ -187,6 +189,7 @@ const WebContentAreas = memo(function WebContentAreas({ state }: { state: _MyHom
           <DictionaryWebView state={state} />
         </View>
         <RecentWordsList state={state} />
+        <SuggestionNotice state={state} />
       </SafeAreaView>
 
       <WebLoadingArea state={state} />

@@ -27,11 +27,12 @@ function fakeController(fail?: Error): WebViewController & { loaded: string[] } 
 function setup() {
   const lines: string[] = [];
   const alerts: string[] = [];
+  const toasts: string[] = [];
   setServices({
     log: (line) => lines.push(line),
     overlay: {
       showAlert: (title, message) => alerts.push(`${title}: ${message}`),
-      showToast: () => {},
+      showToast: (text) => toasts.push(text),
     },
   });
   const controller = fakeController();
@@ -39,7 +40,7 @@ function setup() {
   const state = new _MyHomePageState();
   let redraws = 0;
   state.subscribe(() => redraws++);
-  return { state, controller, lines, alerts, redraws: () => redraws };
+  return { state, controller, lines, alerts, toasts, redraws: () => redraws };
 }
 
 describe('loadMode', () => {
@@ -57,6 +58,16 @@ describe('loadMode', () => {
     await state.loadMode();
     expect([globals.mode, globals.selectedMode]).toEqual([2, 2]);
   });
+
+  test.each(['99', '0', '-1', '3', 'abc', '1.5', ''])(
+    'a stored %j, a mode the app does not know, counts as nothing stored',
+    async (stored) => {
+      await AsyncStorage.setItem('mode', stored);
+      const { state } = setup();
+      await state.loadMode();
+      expect([globals.mode, globals.selectedMode]).toEqual([1, 1]);
+    },
+  );
 
   test('a store that cannot be read leaves both modes as they were', async () => {
     const { state } = setup();
@@ -218,7 +229,7 @@ describe('onModeChange', () => {
   });
 
   test('a store that cannot be written ends the change: mode, label and page stay', async () => {
-    const { state, controller } = setup();
+    const { state, controller, toasts } = setup();
     setServices({
       preferences: {
         getInt: async () => null,
@@ -231,6 +242,7 @@ describe('onModeChange', () => {
     await expect(state.onModeChange(2)).rejects.toThrow('disk full');
     expect(controller.loaded).toEqual([]);
     expect([globals.mode, globals.selectedMode]).toEqual([1, 1]);
+    expect(toasts).toEqual(['音標模式未能儲存，設定維持不變。']);
   });
 
   test.each([

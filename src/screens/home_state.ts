@@ -8,6 +8,7 @@ import { RecentWords } from '../features/recent_words';
 import { RowHighlight } from '../features/row_highlight';
 import { WebViewRecovery } from '../features/web_view_recovery';
 import { WordLinks } from '../features/word_link';
+import { S } from '../generated/l10n';
 import { globals } from '../global';
 import type { ConnectivityResult } from '../platform/connectivity';
 import { PlatformError } from '../platform/connectivity';
@@ -22,7 +23,7 @@ import {
   readQueryWord,
   searchPageUrl,
 } from '../lookup/page_url';
-import { fetchInfos as fetchWordInfos } from '../lookup/word_service';
+import { fetchInfos as fetchWordInfos, wasRefused } from '../lookup/word_service';
 import { FocusNode, unfocusPrimary } from '../platform/focus';
 import {
   networkGuard,
@@ -42,6 +43,11 @@ import { Cell } from './cell';
 import { schemeRule } from './scheme_rule';
 import { StateObject } from './state_object';
 import { TextController } from './text_controller';
+
+/** The notation modes the picker offers: 1 improved Zhuyin, 2 improved Hanyu Pinyin. */
+export const NOTATION_MODES: readonly number[] = [1, 2];
+
+export const isNotationMode = (mode: number): boolean => NOTATION_MODES.includes(mode);
 
 /** The dictionary screen: its data, and every behaviour that is not drawing. */
 export class _MyHomePageState extends StateObject {
@@ -66,6 +72,11 @@ export class _MyHomePageState extends StateObject {
   readonly readAloud: ReadAloud;
   /** Shows the page again when the system ends the web view's page process. */
   readonly webViewRecovery: WebViewRecovery;
+  /**
+   * True while the last request for the field's letters failed or was refused: the rows (if
+   * any) are older than the letters, and a quiet line says so.
+   */
+  readonly suggestionsFailed = new Cell(false);
 
   private connectivitySubscription: (() => void) | null = null;
   private lifecycleSubscription: NativeEventSubscription | null = null;
@@ -101,7 +112,9 @@ export class _MyHomePageState extends StateObject {
       (w) => this.onWordLinked(w),
       this.services.log,
     );
-    this.readAloud = new ReadAloud(this.services.speech, this.services.log);
+    this.readAloud = new ReadAloud(this.services.speech, this.services.log, () =>
+      this.services.overlay.showToast(new S().read_aloud_failed),
+    );
     this.webViewRecovery = new WebViewRecovery(
       () => globals.controller,
       (line) => this.services.log(line),
@@ -133,6 +146,7 @@ export class _MyHomePageState extends StateObject {
     this.focusNode.removeListener(this._handleFocusChange);
     this.wordLinks.detach();
     if (this.readAloud.speaking.get()) this.readAloud.stop();
+    this.readAloud.dispose();
   }
 
   /** Only the return to the foreground matters here. */
@@ -165,18 +179,29 @@ export class _MyHomePageState extends StateObject {
 
   private async applyStoredMode(): Promise<void> {
     const stored = await this.services.preferences.getInt('mode');
-    if (stored !== null) globals.mode = stored;
+    // A value no picker entry stands for (a tampered or newer store) counts as nothing stored:
+    // it would leave the label empty and ask the site for a mode it does not have.
+    if (stored !== null && isNotationMode(stored)) globals.mode = stored;
     this.setState(() => {
       globals.selectedMode = globals.mode;
     });
   }
 
-  /** Stores the new mode and shows the page now shown in it. A failed store write rejects. */
+  /**
+   * Stores the new mode and shows the page now shown in it. A failed store write changes
+   * nothing, says so in a toast, and rejects.
+   */
   async onModeChange(newMode: number): Promise<void> {
     // The page the user chose on; its word is read back before anything else happens.
     const shownPath = globals.nowPath;
     if (!networkGuard()) return;
-    await this.services.preferences.setInt('mode', newMode);
+    try {
+      await this.services.preferences.setInt('mode', newMode);
+    } catch (e) {
+      // The picker has closed: without a word the choice would seem taken, only not applied.
+      this.services.overlay.showToast(new S().mode_not_saved);
+      throw e;
+    }
     this.setState(() => {
       globals.mode = newMode;
       // A shown word always makes a site search page. Without one, appending to anything but a
@@ -408,18 +433,27 @@ export class _MyHomePageState extends StateObject {
     const letters = text.toLowerCase();
     if (letters === '') {
       this.services.log('資料為空');
+      this.suggestionsFailed.set(false);
       this.setState(() => {
         this.shownInfos = [];
         this.fetchedInfos = [];
       });
       return;
     }
-    const result = await this.fetchInfos(letters);
+    let result: Info[];
+    try {
+      result = await this.fetchInfos(letters);
+    } catch (e) {
+      // Still uncaught for the caller; the line only tells the user why nothing new came.
+      if (this.textController.text.toLowerCase() === letters) this.suggestionsFailed.set(true);
+      throw e;
+    }
     this.services.log('抓取資料完畢');
     // Answers overtake each other; only one for what the field asks for now may fill the list.
     // (An answer from before a word was chosen passes only when the same letters were typed
     // again, and then it lists what the new request will.)
     if (this.textController.text.toLowerCase() !== letters) return;
+    this.suggestionsFailed.set(wasRefused(result));
     // Escape closed the list for this text: a late answer must not open it again.
     if (this.rows.closedByEscape) return;
     this.setState(() => {
@@ -459,6 +493,7 @@ export class _MyHomePageState extends StateObject {
 
   onClearPressed(): void {
     this.rows.reopen();
+    this.suggestionsFailed.set(false);
     this.setState(() => {
       this.shownInfos = [];
       this.fetchedInfos = [];
@@ -467,6 +502,7 @@ export class _MyHomePageState extends StateObject {
   }
 
   private async loadChosenWord(word: string): Promise<void> {
+    this.suggestionsFailed.set(false);
     this.setState(() => {
       this.shownInfos = [];
       this.fetchedInfos = [];

@@ -22,6 +22,7 @@ export class MessageLookup extends MessageLookupByLibrary {
     mode: simpleMessage('音标模式'),
     mode_1: simpleMessage('注音改良版'),
     mode_2: simpleMessage('汉语拼音改良版'),
+    mode_not_saved: simpleMessage('音标模式未能保存，设置维持不变。'),
     network_error: simpleMessage('网路连线中断，请重新连线。'),
     privacy_key: simpleMessage('《隐私政策》'),
     privacy_text_1: simpleMessage('亲爱的用户，感谢您信任并使用 QuilletAPP！\n\n'),
@@ -46,9 +47,11 @@ export class MessageLookup extends MessageLookupByLibrary {
     privacy_text_8: simpleMessage('4.未经您同意，我们不会从第三方获取、共享或向其提供您的信息；\n'),
     privacy_title: simpleMessage('用户协议和隐私政策概要'),
     read_aloud: simpleMessage('朗读'),
+    read_aloud_failed: simpleMessage('无法朗读这个单字。'),
     recent_clear: simpleMessage('清除记录'),
     recent_title: simpleMessage('最近查询'),
     search_hint_text: simpleMessage('请输入要查询的单字'),
+    suggestions_failed: simpleMessage('暂时无法取得建议单字。'),
   };
 }
 

@@ -22,6 +22,7 @@ export function traditionalMessages(): MessageFunctions {
     mode: simpleMessage('音標模式'),
     mode_1: simpleMessage('注音改良版'),
     mode_2: simpleMessage('漢語拼音改良版'),
+    mode_not_saved: simpleMessage('音標模式未能儲存，設定維持不變。'),
     network_error: simpleMessage('網路連線中斷，請重新連線。'),
     privacy_key: simpleMessage('《隱私政策》'),
     privacy_text_1: simpleMessage('親愛的用戶，感謝您信任並使用 QuilletAPP！\n\n'),
@@ -46,9 +47,11 @@ export function traditionalMessages(): MessageFunctions {
     privacy_text_8: simpleMessage('4.未經您同意，我們不會從第三方獲取、共享或向其提供您的信息；\n'),
     privacy_title: simpleMessage('用戶協議和隱私政策概要'),
     read_aloud: simpleMessage('朗讀'),
+    read_aloud_failed: simpleMessage('無法朗讀這個單字。'),
     recent_clear: simpleMessage('清除紀錄'),
     recent_title: simpleMessage('最近查詢'),
     search_hint_text: simpleMessage('請輸入要查詢的單字'),
+    suggestions_failed: simpleMessage('暫時無法取得建議單字。'),
   };
 }
 
