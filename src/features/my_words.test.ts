@@ -62,7 +62,12 @@ describe('the list rules', () => {
 
   test.each([
     ['nothing at all: no rows', [], [], []],
-    ['recent words only', [], ['dog', 'cat'], ['recent dog', 'recent cat', 'clear', 'export']],
+    [
+      'recent words only: as before, no export row',
+      [],
+      ['dog', 'cat'],
+      ['recent dog', 'recent cat', 'clear'],
+    ],
     ['kept words only: no clear row', ['ant'], [], ['kept ant', 'export']],
     [
       'kept first, then the recent words not kept',

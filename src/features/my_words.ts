@@ -83,7 +83,8 @@ const EXPORT: ListEntry = { kind: 'export' };
 
 /**
  * The rows under the focused, empty field: the kept words, then the recent words not kept, then
- * "clear" (while there are recent words) and "export". No rows when there are no words at all.
+ * "clear" (while there are recent words) and "export" (while there are kept words). No rows when
+ * there are no words at all.
  */
 export function listEntries(
   kept: readonly KeptWord[],
@@ -94,7 +95,8 @@ export function listEntries(
   const rows: ListEntry[] = kept.map((w) => ({ kind: 'kept', word: w.word }));
   for (const word of recent) if (!keptWords.has(word)) rows.push({ kind: 'recent', word });
   if (recent.length > 0) rows.push(CLEAR);
-  rows.push(EXPORT);
+  // Without kept words the list is the recent words' alone, as it always was.
+  if (kept.length > 0) rows.push(EXPORT);
   return rows;
 }
 

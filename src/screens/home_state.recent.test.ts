@@ -296,9 +296,7 @@ describe('keyboard', () => {
     const app = await mounted({ stored: '["dog","cat"]' });
     current = app.state;
     app.focus();
-    // The export row comes after the clear row, last.
-    expect(press(app.state, 'vvvvv')).toBe(3);
-    expect(press(app.state, '^')).toBe(2);
+    expect(press(app.state, 'vvvv')).toBe(2);
     await app.state.openHighlighted(); // the clear row
     await flush();
     expect(app.state.recentWords.get()).toEqual([]);
