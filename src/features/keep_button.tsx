@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useS } from '../generated/l10n';
 import { useCell } from '../screens/cell';
 import type { _MyHomePageState } from '../screens/home_state';
-import { ACCENT, DECORATIVE } from '../screens/screen_class';
+import { ACCENT, DECORATIVE, selectedButtonProps } from '../screens/screen_class';
 import { useStateField } from '../screens/state_object';
 import { keepFocusOnPress } from '../screens/suggestion_list';
 import { useInPlace } from './speak_button';
@@ -30,6 +30,7 @@ export const KeepButton = memo(function KeepButton({ state }: { state: _MyHomePa
   return (
     <View
       ref={ref as never}
+      testID="search.keep.box"
       style={[styles.box, { right: speaker ? CONTROL_WIDTH : 0 }]}
       {...keepFocusOnPress}
     >
@@ -37,8 +38,7 @@ export const KeepButton = memo(function KeepButton({ state }: { state: _MyHomePa
         testID="search.keep"
         accessibilityRole="button"
         accessibilityLabel={kept ? s.my_words_remove : s.my_words_keep}
-        accessibilityState={{ checked: kept }}
-        aria-pressed={kept}
+        {...selectedButtonProps(kept)}
         hitSlop={8}
         onPress={() => state.onKeepToggled()}
         style={styles.button}
