@@ -227,14 +227,44 @@ test('thousands of kept words: a few rows are drawn, and the last is reached by 
   expect(a.pageErrors).toEqual([]);
 });
 
-test('in half of a split screen the star sits inside the field, big enough to hit', async () => {
-  const a = await start({ viewport: { width: 640, height: 800 }, path: '/?word=cat' });
+/** A browser with an English voice, so the speaker shows beside the star. */
+const ENGLISH_VOICE = `
+  Object.defineProperty(window, 'speechSynthesis', {
+    configurable: true,
+    value: {
+      getVoices: () => [{ lang: 'en-US', name: 'English', default: true, localService: true }],
+      addEventListener() {},
+      removeEventListener() {},
+      speak() {},
+      cancel() {},
+    },
+  });
+`;
+
+test('in half of a split screen the star and the speaker sit inside the field, the hint ending before them', async () => {
+  const a = await start({ viewport: { width: 640, height: 800 }, open: false });
+  await a.context.addInitScript(ENGLISH_VOICE);
+  await a.open({ path: '/?word=cat' });
   await pageShown(a, 'cat');
-  const field = (await a.page.getByTestId('search.bar').boundingBox())!;
-  const b = (await star(a).boundingBox())!;
-  expect(b.x).toBeGreaterThanOrEqual(field.x);
-  expect(b.x + b.width).toBeLessThanOrEqual(field.x + field.width + 0.5);
-  expect(b.y).toBeGreaterThanOrEqual(field.y);
-  expect(b.y + b.height).toBeLessThanOrEqual(field.y + field.height + 0.5);
-  expect(Math.min(b.width, b.height)).toBeGreaterThanOrEqual(24);
+  await a.page.getByTestId('search.speak').waitFor();
+  const box = async (id: string) => (await a.page.getByTestId(id).boundingBox())!;
+  const field = await box('search.bar');
+  const keep = await box('search.keep');
+  const speak = await box('search.speak');
+  for (const b of [keep, speak]) {
+    expect(b.x).toBeGreaterThanOrEqual(field.x);
+    expect(b.x + b.width).toBeLessThanOrEqual(field.x + field.width + 0.5);
+    expect(b.y).toBeGreaterThanOrEqual(field.y);
+    expect(b.y + b.height).toBeLessThanOrEqual(field.y + field.height + 0.5);
+    expect(Math.min(b.width, b.height)).toBeGreaterThanOrEqual(24);
+  }
+  // Side by side, the star first; the hint's text is cut short before the star, not under it.
+  expect(keep.x + keep.width).toBeLessThanOrEqual(speak.x + 0.5);
+  const hint = await box('search.hint');
+  expect(hint.x + hint.width).toBeLessThanOrEqual(keep.x + 0.5);
+
+  // The focused field has its whole width again, and the star has gone.
+  await input(a).click();
+  await star(a).waitFor({ state: 'hidden' });
+  expect((await box('search.hint')).width).toBeGreaterThan(hint.width + 39);
 });

@@ -59,7 +59,8 @@ test('beside the speaker, or in its place without an English voice; only over a 
   await show(withVoice, searchPageUrl('cat'));
   expect(screen.getByTestId('search.speak')).toBeTruthy();
   const box = () => screen.getByTestId('search.keep.box');
-  expect(box().props.style).toEqual(expect.arrayContaining([{ right: 40 }]));
+  // Beside the speaker, a slot of the field's row; else over the clear button's place.
+  expect(box().props.style).toEqual({ alignSelf: 'stretch', width: 40 });
   // A page without a word, or the focused field: no star.
   await show(withVoice, pageUrl(PAGE_PATHS.index));
   expect(star()).toBeNull();
@@ -71,5 +72,5 @@ test('beside the speaker, or in its place without an English voice; only over a 
   const noVoice = await openScreen([]);
   await show(noVoice, searchPageUrl('cat'));
   expect(screen.queryByTestId('search.speak')).toBeNull();
-  expect(box().props.style).toEqual(expect.arrayContaining([{ right: 0 }]));
+  expect(box().props.style).toMatchObject({ position: 'absolute', right: 0, width: 40, zIndex: 1 });
 });

@@ -15,9 +15,10 @@ import { shownWord } from './word_link';
 const CONTROL_WIDTH = 40;
 
 /**
- * The star that keeps the word of the page in view, or takes it out. It sits beside the read-aloud
- * button (in its place when the device has no English voice), over the empty field's end, shown
- * only while the speaker may be: it moves nothing.
+ * The star that keeps the word of the page in view, or takes it out, shown only while the speaker
+ * may be (the field empty and without the focus). Beside the speaker it takes its room from the
+ * empty field, whose hint then ends before it (in a narrow window, with an ellipsis) rather than
+ * under it; without an English voice it sits in the speaker's place, over the clear button's.
  */
 export const KeepButton = memo(function KeepButton({ state }: { state: _MyHomePageState }) {
   const s = useS();
@@ -31,7 +32,7 @@ export const KeepButton = memo(function KeepButton({ state }: { state: _MyHomePa
     <View
       ref={ref as never}
       testID="search.keep.box"
-      style={[styles.box, { right: speaker ? CONTROL_WIDTH : 0 }]}
+      style={speaker ? styles.beside : styles.inPlace}
       {...keepFocusOnPress}
     >
       <Pressable
@@ -56,7 +57,8 @@ export const KeepButton = memo(function KeepButton({ state }: { state: _MyHomePa
 });
 
 const styles = StyleSheet.create({
-  // White, as the field: in a narrow window the empty field's hint may run under it.
-  box: { position: 'absolute', top: 0, bottom: 0, width: CONTROL_WIDTH, backgroundColor: '#fff' },
+  beside: { alignSelf: 'stretch', width: CONTROL_WIDTH },
+  // Drawn before the clear button, and over it.
+  inPlace: { position: 'absolute', top: 0, bottom: 0, right: 0, width: CONTROL_WIDTH, zIndex: 1 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -355,9 +355,9 @@ export const SearchBar = memo(function SearchBar({ state }: { state: _MyHomePage
         {...DECORATIVE}
       />
       <SearchInput state={state} controller={controller} />
+      <KeepButton state={state} />
       <ClearButton state={state} />
       <SpeakButton state={state} />
-      <KeepButton state={state} />
     </View>
   );
 });
