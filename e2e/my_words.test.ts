@@ -37,6 +37,22 @@ const storedWords = async (a: App) => {
   return raw === null ? null : (JSON.parse(raw) as { word: string; kept: string }[]);
 };
 
+/** Waits until the store holds these kept words, in this order (writes follow the screen). */
+async function storeHolds(a: App, words: string[]): Promise<void> {
+  await a.page.waitForFunction(
+    ({ key, want }) => {
+      const raw = localStorage.getItem(key);
+      if (raw === null) return false;
+      try {
+        return JSON.stringify(JSON.parse(raw).map((w: { word: string }) => w.word)) === want;
+      } catch {
+        return false;
+      }
+    },
+    { key: KEY, want: JSON.stringify(words) },
+  );
+}
+
 /** Looks the typed text up with Enter and waits for its page. */
 async function submit(a: App, text: string): Promise<void> {
   await input(a).pressSequentially(text);
@@ -65,7 +81,7 @@ test('a kept word is listed first, starred, opens like a recent word, survives a
   await starSays(a, false);
   await star(a).click();
   await starSays(a, true);
-  expect((await storedWords(a))?.map((w) => w.word)).toEqual([apple]);
+  await storeHolds(a, [apple]);
 
   await submit(a, 'dog');
   await starSays(a, false);
@@ -93,13 +109,13 @@ test('a kept word is listed first, starred, opens like a recent word, survives a
   await a.page.getByTestId('search.recent.clear').click();
   await a.page.getByTestId('search.recent.word.dog').waitFor({ state: 'detached' });
   expect(await listRows(a)).toEqual([`kept ${apple}`, 'export']);
-  expect(await a.page.evaluate(() => localStorage.getItem('recentWords'))).toBe('[]');
+  await a.page.waitForFunction(() => localStorage.getItem('recentWords') === '[]');
   expect((await storedWords(a))?.map((w) => w.word)).toEqual([apple]);
 
   // The star on its row takes it out, and the field keeps the focus.
   await a.page.getByTestId(`search.recent.remove.${apple}`).click();
   await a.page.getByTestId('search.recent').waitFor({ state: 'detached' });
-  expect(await storedWords(a)).toEqual([]);
+  await storeHolds(a, []);
   const focused = await a.page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
   expect(focused).toBe('search.input');
   expect(a.pageErrors).toEqual([]);
@@ -123,7 +139,7 @@ test('Delete takes the highlighted kept word out; a word opened by a link can be
   await input(a).press('Delete');
   await a.page.getByTestId('search.recent.kept.cat').waitFor({ state: 'detached' });
   expect(await listRows(a)).toEqual(['kept Ice Cream', 'kept dog', 'clear', 'export']);
-  expect((await storedWords(a))?.map((w) => w.word)).toEqual(['Ice Cream', 'dog']);
+  await storeHolds(a, ['Ice Cream', 'dog']);
 });
 
 test('export downloads the kept words as tab-separated lines with links to this web app, never the key', async () => {
@@ -177,7 +193,7 @@ test('a store that fails to write says so, keeps the list on screen, and the nex
   await submit(a, 'dog');
   await star(a).click();
   await a.waitForConsoleLine('my words stored again');
-  expect((await storedWords(a))?.map((w) => w.word)).toEqual(['dog', 'cat']);
+  await storeHolds(a, ['dog', 'cat']);
   expect(a.pageErrors).toEqual([]);
 });
 
@@ -201,8 +217,7 @@ test('a stored value it cannot read starts an empty list, is kept under another 
   await submit(a, 'dog');
   await star(a).click();
   await starSays(a, true);
-  await a.page.waitForFunction((key) => localStorage.getItem(key)?.includes('dog'), KEY);
-  expect((await storedWords(a))?.map((w) => w.word)).toEqual(['dog']);
+  await storeHolds(a, ['dog']);
   expect(await aside()).toEqual([broken]);
   expect(a.pageErrors).toEqual([]);
 });
