@@ -75,6 +75,20 @@ test('the recent words', async () => {
   await expect(unexpected()).resolves.toEqual([]);
 });
 
+test('the kept words and the star that keeps a word', async () => {
+  await app.page.evaluate(() =>
+    localStorage.setItem('myWords', '[{"word":"emu","kept":"2027-01-02T10:00:00.000Z"}]'),
+  );
+  await app.open({ path: '/?word=cat' });
+  await app.page.getByTestId('search.keep').waitFor();
+  await app.page.getByTestId('home.webview.visible').waitFor();
+  await expect(unexpected()).resolves.toEqual([]);
+  await input().click();
+  await app.page.getByTestId('search.recent.kept.emu').waitFor();
+  await input().press('ArrowDown');
+  await expect(unexpected()).resolves.toEqual([]);
+});
+
 test('the open mode picker', async () => {
   await app.page.getByTestId('home.mode').click();
   await app.page.getByTestId('mode.sheet').waitFor();

@@ -13,7 +13,8 @@
 // --profile builds an unminified export, records CPU profiles of the throttled loops into
 // bench/results/ (*.cpuprofile, for DevTools) and prints where their time goes, and skips the
 // soak and start figures; --latency-only measures only suggestion latency and the large answer
-// (for comparing changes; latest.json is left as it is). Each timed key goes down at its own
+// (for comparing changes; latest.json is left as it is); --my-words measures only the opening of
+// the list with thousands of kept words (latest.json left as it is too). Each timed key goes down at its own
 // point of the frame (key_phases.js), the same points on every page; --spread=none presses each
 // as soon as the last step is done instead, and --spread=all starts the bare fetches spread too.
 import './supported_node.mjs';
@@ -55,6 +56,7 @@ const args = process.argv.slice(2);
 const quick = args.includes('--quick');
 const profile = args.includes('--profile');
 const latencyOnly = profile || args.includes('--latency-only');
+const myWordsOnly = args.includes('--my-words');
 // Where the timed keys and the bare fetches start in the frame: see key_phases.js.
 let spreadKeys, spreadFetches;
 try {
@@ -73,6 +75,8 @@ const LARGE_ENTRIES = 5000;
 const SOAK_LOOKUPS = scale(200);
 const SOAK_KEYSTROKES = scale(2000);
 const START_RUNS = scale(10);
+const MY_WORDS_RUNS = scale(20);
+const MY_WORDS_KEPT = 5000;
 
 /** How much slower than this machine the throttled runs make the page: a mid-tier phone. */
 const THROTTLE_RATE = 4;
@@ -454,6 +458,61 @@ async function largeAnswer(browser, standin, rate) {
   return result;
 }
 
+/**
+ * The list under the empty field with thousands of kept words, under the throttle: from the
+ * field's focus to the frame that shows the first rows, each time from a closed list.
+ */
+async function myWordsList(browser, origin, rate) {
+  const { context, page, errors, cdp } = await newPage(browser);
+  const kept = Array.from({ length: MY_WORDS_KEPT }, (_, i) => ({
+    word: `word${String(i).padStart(4, '0')}`,
+    kept: new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString(),
+  }));
+  // localStorage belongs to the origin: a stand-in page first.
+  await page.goto(`${origin}/__standin/log`);
+  await page.evaluate((value) => localStorage.setItem('myWords', value), JSON.stringify(kept));
+  await openHome(page, origin + '/');
+  await throttle(cdp, rate);
+  const times = [];
+  let rowsDrawn = 0;
+  for (let run = 0; run < MY_WORDS_RUNS; run++) {
+    const t = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const input = document.querySelector('[data-testid="search.input"]');
+          const t0 = performance.now();
+          input.focus();
+          const look = () => {
+            if (!document.querySelector('[data-testid="search.recent.kept.word0000"]')) {
+              requestAnimationFrame(look);
+              return;
+            }
+            // The frame after the rows came is the one that shows them.
+            requestAnimationFrame(() => resolve(performance.now() - t0));
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+    times.push(t);
+    rowsDrawn = Math.max(
+      rowsDrawn,
+      await page.locator('[data-testid^="search.recent.kept."]').count(),
+    );
+    await page.evaluate(() => document.querySelector('[data-testid="search.input"]').blur());
+    await page.getByTestId('search.recent').waitFor({ state: 'detached' });
+  }
+  await context.close();
+  return {
+    throttle: rate,
+    kept: MY_WORDS_KEPT,
+    runs: times.length,
+    firstMs: times[0],
+    open: stats(times.slice(1)),
+    rowsDrawn,
+    pageErrors: errors,
+  };
+}
+
 async function heapAndListeners(page, cdp) {
   const count = async () => {
     for (let i = 0; i < 3; i++) {
@@ -758,12 +817,14 @@ function unansweredRow(unanswered) {
 }
 
 function table(r) {
-  const rows = [
-    ...suggestionRows(r.suggestions),
-    ...suggestionRows(r.throttled.suggestions),
-    ...largeRows(r.large),
-    ...largeRows(r.throttled.large),
-  ];
+  const rows = r.suggestions
+    ? [
+        ...suggestionRows(r.suggestions),
+        ...suggestionRows(r.throttled.suggestions),
+        ...largeRows(r.large),
+        ...largeRows(r.throttled.large),
+      ]
+    : [];
   if (r.soak) {
     rows.push(
       [
@@ -830,6 +891,20 @@ function table(r) {
           '',
         ];
       }),
+    );
+  }
+  if (r.myWords) {
+    const m = r.myWords;
+    rows.push(
+      [
+        `my words, ${how(m.throttle)}`,
+        `list opened, ${m.kept} kept words: focus → rows painted, median / p95 (${m.runs - 1} opens)`,
+        `${fmt(m.open.median)} / ${fmt(m.open.p95)} ms`,
+        '',
+        '',
+      ],
+      ['', 'first open after the start', `${fmt(m.firstMs)} ms`, '', ''],
+      ['', 'rows drawn', String(m.rowsDrawn), '', ''],
     );
   }
   if (r.machine) {
@@ -911,7 +986,7 @@ async function main() {
       );
     }
     let blankDist = null;
-    if (!latencyOnly) {
+    if (!latencyOnly && !myWordsOnly) {
       console.log('Building a blank Expo app of the same SDK…');
       const blankDir = join(work, 'blank');
       makeBlankApp(blankDir);
@@ -935,7 +1010,7 @@ async function main() {
 
     const loopBeforeMs = fixedLoopMs();
     const runs = {};
-    for (const rate of [1, THROTTLE_RATE]) {
+    for (const rate of myWordsOnly ? [] : [1, THROTTLE_RATE]) {
       const how = rate === 1 ? 'unthrottled' : `${rate}× CPU throttle`;
       console.log(`Suggestion latency (${KEYSTROKES} keystrokes, ${how})…`);
       const suggestions = await suggestionLatency(browser, standin, rate);
@@ -945,11 +1020,16 @@ async function main() {
     }
     let soakResult = null;
     let startResult = null;
+    let myWordsResult = null;
     if (!latencyOnly) {
-      console.log(`Soak (${SOAK_KEYSTROKES} keystrokes, ${SOAK_LOOKUPS} lookups)…`);
-      soakResult = await soak(browser, standin.origin);
-      console.log(`Start (${START_RUNS} loads each, unthrottled and ${THROTTLE_RATE}× CPU)…`);
-      startResult = await start(browser, standin.origin, blankServer.origin, appDist, blankDist);
+      if (!myWordsOnly) {
+        console.log(`Soak (${SOAK_KEYSTROKES} keystrokes, ${SOAK_LOOKUPS} lookups)…`);
+        soakResult = await soak(browser, standin.origin);
+        console.log(`Start (${START_RUNS} loads each, unthrottled and ${THROTTLE_RATE}× CPU)…`);
+        startResult = await start(browser, standin.origin, blankServer.origin, appDist, blankDist);
+      }
+      console.log(`My words (${MY_WORDS_KEPT} kept, ${MY_WORDS_RUNS} opens, ${THROTTLE_RATE}× CPU)…`);
+      myWordsResult = await myWordsList(browser, standin.origin, THROTTLE_RATE);
     }
     const loopAfterMs = fixedLoopMs();
 
@@ -962,11 +1042,13 @@ async function main() {
       chromium: browser.version(),
       machine: { fixedLoopMs: { before: loopBeforeMs, after: loopAfterMs } },
       targets: TARGETS,
-      suggestions: runs[1].suggestions,
-      large: runs[1].large,
+      myWordsOnly,
+      suggestions: runs[1]?.suggestions,
+      large: runs[1]?.large,
       throttled: runs[THROTTLE_RATE],
       soak: soakResult,
       start: startResult,
+      myWords: myWordsResult,
     };
     const outDir = join(root, 'bench', 'results');
     mkdirSync(outDir, { recursive: true });
@@ -975,7 +1057,7 @@ async function main() {
     writeFileSync(file, JSON.stringify(result, null, 2) + '\n');
     // Only a full run gives the latest figures (a profiling run's build is not even minified,
     // and a quick run's tenth of the keys is too few to stand for them).
-    if (!latencyOnly && !quick)
+    if (!latencyOnly && !quick && !myWordsOnly)
       writeFileSync(join(outDir, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
     for (const p of profiles) {
       writeFileSync(join(outDir, `profile-${stamp}-${p.name}.cpuprofile`), JSON.stringify(p.data));
@@ -991,6 +1073,7 @@ async function main() {
         ]),
       ),
       ...(soakResult?.pageErrors ?? []),
+      ...(myWordsResult?.pageErrors ?? []),
     ];
     if (errors.length)
       console.log(`\nUncaught page errors: ${errors.length}\n  ${errors.slice(0, 5).join('\n  ')}`);

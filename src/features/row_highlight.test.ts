@@ -1,13 +1,14 @@
 import { RowHighlight, type RowsNow } from './row_highlight';
 
 const SUGGESTIONS = ['apple', 'grape', 'Ice Cream'];
-const RECENT = ['dog', 'cat'];
+// Two recent words and their clear row.
+const RECENT = ['dog', 'cat', 'clear'];
 
 /** Rows over a fake screen that does what the real one does and notes it. */
 function rowsOver(start: Partial<RowsNow>) {
   const now: RowsNow = {
     suggestions: [],
-    recentWords: [],
+    listRows: [],
     text: '',
     focused: true,
     loading: false,
@@ -17,8 +18,7 @@ function rowsOver(start: Partial<RowsNow>) {
   const rows: RowHighlight = new RowHighlight({
     rows: () => now,
     openSuggestion: async (i) => void did.push(`suggestion ${i}`),
-    openRecentWord: async (i) => void did.push(`recent word ${i}`),
-    clearRecentWords: () => void did.push('clear recent words'),
+    openListRow: async (i) => void did.push(RECENT[i] === 'clear' ? 'clear' : `list row ${i}`),
     closeSuggestions: () => {
       did.push('close suggestions');
       now.suggestions = [];
@@ -46,15 +46,15 @@ describe('which rows show', () => {
     ['not focused', { focused: false }, false],
     ['a page loading', { loading: true }, false],
     ['text in the field', { text: 'd' }, false],
-    ['no recent words', { recentWords: [] }, false],
+    ['no recent words', { listRows: [] }, false],
   ])('the recent words: %s', (_, change, shown) => {
-    const { rows } = rowsOver({ recentWords: RECENT, ...change });
+    const { rows } = rowsOver({ listRows: RECENT, ...change });
     expect(rows.recentShown.get()).toBe(shown);
     expect(rows.expanded.get()).toBe(shown);
   });
 
   test('suggestions take the place of the recent words', () => {
-    const { rows } = rowsOver({ recentWords: RECENT, suggestions: SUGGESTIONS });
+    const { rows } = rowsOver({ listRows: RECENT, suggestions: SUGGESTIONS });
     expect(rows.recentShown.get()).toBe(false);
     expect(rows.expanded.get()).toBe(true);
   });
@@ -70,12 +70,12 @@ describe('the highlight', () => {
     expect(rowsOver({ suggestions: SUGGESTIONS }).press(keys)).toBe(expected);
   });
 
-  test('the recent words have one row more, their "clear"', () => {
-    expect(rowsOver({ recentWords: RECENT }).press('vvvvv')).toBe(2);
+  test("the arrow keys stop at the list's last row, its clear row", () => {
+    expect(rowsOver({ listRows: RECENT }).press('vvvvv')).toBe(2);
   });
 
   test('no rows: the arrows are not taken and nothing is highlighted', () => {
-    const { rows } = rowsOver({ recentWords: RECENT, focused: false });
+    const { rows } = rowsOver({ listRows: RECENT, focused: false });
     expect(rows.move(1)).toBe(false);
     expect(rows.highlight.get()).toBe(-1);
     expect(rows.openHighlighted()).toBeNull();
@@ -91,7 +91,7 @@ describe('the highlight', () => {
     expect(rows.highlight.get()).toBe(-1);
     press('v');
     now.suggestions = [];
-    now.recentWords = RECENT;
+    now.listRows = RECENT;
     rows.sync();
     expect(rows.highlight.get()).toBe(-1);
   });
@@ -100,8 +100,8 @@ describe('the highlight', () => {
 describe('Enter', () => {
   test.each([
     ['a suggestion', { suggestions: SUGGESTIONS }, 'vvv', 'suggestion 2'],
-    ['a recent word', { recentWords: RECENT }, 'vv', 'recent word 1'],
-    ['the clear row', { recentWords: RECENT }, 'vvv', 'clear recent words'],
+    ['a recent word', { listRows: RECENT }, 'vv', 'list row 1'],
+    ['the clear row', { listRows: RECENT }, 'vvv', 'clear'],
   ])('opens %s as a tap would', async (_, start, keys, expected) => {
     const { rows, did, press } = rowsOver(start);
     press(keys);
@@ -120,7 +120,7 @@ describe('Enter', () => {
 
 describe('Escape', () => {
   test('first closes the rows and keeps the text, then clears the field, then is not taken', () => {
-    const start = { suggestions: SUGGESTIONS, recentWords: RECENT, text: 'a' };
+    const start = { suggestions: SUGGESTIONS, listRows: RECENT, text: 'a' };
     const { rows, now, did } = rowsOver(start);
     expect(rows.escape()).toBe(true);
     expect(did).toEqual(['close suggestions']);
@@ -136,7 +136,7 @@ describe('Escape', () => {
   });
 
   test('closed rows stay closed on every redraw until they may show again', () => {
-    const { rows } = rowsOver({ recentWords: RECENT });
+    const { rows } = rowsOver({ listRows: RECENT });
     rows.escape();
     expect(rows.closedByEscape).toBe(true);
     rows.sync();

@@ -4,8 +4,11 @@ import { Cell } from '../screens/cell';
 export type RowsNow = {
   /** The suggestions listed; while there are any, they are the rows. */
   suggestions: readonly unknown[];
-  /** The recent words, newest first. */
-  recentWords: readonly string[];
+  /**
+   * The rows under the focused, empty field (kept and recent words, and their actions); a new
+   * list when they change. None: nothing to show there.
+   */
+  listRows: readonly unknown[];
   /** The search field's text. */
   text: string;
   focused: boolean;
@@ -17,8 +20,8 @@ export type RowsNow = {
 export type RowsScreen = {
   rows(): RowsNow;
   openSuggestion(index: number): Promise<void>;
-  openRecentWord(index: number): Promise<void>;
-  clearRecentWords(): void;
+  /** Opens row `index` of `listRows` as a tap would. */
+  openListRow(index: number): Promise<void>;
   /** Empties the suggestions and keeps the text. */
   closeSuggestions(): void;
   /** Empties the field, as its clear button does. */
@@ -26,14 +29,14 @@ export type RowsScreen = {
 };
 
 /**
- * The rows under the search field (the suggestions, or the recent words and their "clear" row)
+ * The rows under the search field (the suggestions, or the list under the empty field)
  * and the one the arrow keys highlight. The screen calls `sync` whenever what it shows may have
  * changed.
  */
 export class RowHighlight {
   /** The row the arrow keys reached; -1 for none. */
   readonly highlight = new Cell(-1);
-  /** True while the recent words fill the blank area under a focused, empty field. */
+  /** True while the list (kept and recent words) fills the blank area under a focused, empty field. */
   readonly recentShown = new Cell(false);
   /** True while any rows (suggestions or recent words) hang under the field. */
   readonly expanded = new Cell(false);
@@ -55,16 +58,16 @@ export class RowHighlight {
   }
 
   sync(): void {
-    const { suggestions, recentWords, text, focused, loading } = this.screen.rows();
-    // The recent words fill the blank area under a focused, empty field.
+    const { suggestions, listRows, text, focused, loading } = this.screen.rows();
+    // The kept and recent words fill the blank area under a focused, empty field.
     const recent =
       !this.dismissed &&
       focused &&
       !loading &&
       text === '' &&
       suggestions.length === 0 &&
-      recentWords.length > 0;
-    const key = suggestions.length > 0 ? suggestions : recent ? recentWords : null;
+      listRows.length > 0;
+    const key = suggestions.length > 0 ? suggestions : recent ? listRows : null;
     if (key !== this.key) {
       this.key = key;
       this.highlight.set(-1);
@@ -73,11 +76,11 @@ export class RowHighlight {
     this.expanded.set(key !== null);
   }
 
-  /** The rows the arrow keys move through: the suggestions, or the recent words and "clear". */
+  /** The rows the arrow keys move through: the suggestions, or the list's rows. */
   private count(): number {
-    const { suggestions, recentWords } = this.screen.rows();
+    const { suggestions, listRows } = this.screen.rows();
     if (suggestions.length > 0) return suggestions.length;
-    return this.recentShown.get() ? recentWords.length + 1 : 0;
+    return this.recentShown.get() ? listRows.length : 0;
   }
 
   /** ↓ and ↑: moves the highlight within the rows; answers false when there are none. */
@@ -107,10 +110,7 @@ export class RowHighlight {
   openHighlighted(): Promise<void> | null {
     const index = this.highlight.get();
     if (index < 0 || index >= this.count()) return null;
-    const { suggestions, recentWords } = this.screen.rows();
-    if (suggestions.length > 0) return this.screen.openSuggestion(index);
-    if (index < recentWords.length) return this.screen.openRecentWord(index);
-    this.screen.clearRecentWords();
-    return Promise.resolve();
+    if (this.screen.rows().suggestions.length > 0) return this.screen.openSuggestion(index);
+    return this.screen.openListRow(index);
   }
 }

@@ -63,7 +63,8 @@ function useWebInPlace(state: _MyHomePageState): { shown: boolean; ref?: unknown
   return { shown: true, ref: useShownWhile(state, inPlace) };
 }
 
-const useInPlace = Platform.OS === 'web' ? useWebInPlace : useNativeInPlace;
+/** Whether a control at the field's end has its place; on the web, the ref that shows and hides it. */
+export const useInPlace = Platform.OS === 'web' ? useWebInPlace : useNativeInPlace;
 
 const styles = StyleSheet.create({
   box: { position: 'absolute', top: 0, right: 0, bottom: 0, width: 40 },

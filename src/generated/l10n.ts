@@ -130,6 +130,42 @@ export class S {
     return message('音標模式未能儲存，設定維持不變。', 'mode_not_saved');
   }
 
+  get my_words_export(): string {
+    return message('匯出單字本', 'my_words_export');
+  }
+
+  get my_words_export_empty(): string {
+    return message('單字本裡還沒有單字，沒有匯出任何東西。', 'my_words_export_empty');
+  }
+
+  get my_words_export_failed(): string {
+    return message('單字本匯出失敗，請再試一次。', 'my_words_export_failed');
+  }
+
+  get my_words_keep(): string {
+    return message('加入單字本', 'my_words_keep');
+  }
+
+  get my_words_mark(): string {
+    return message('單字本', 'my_words_mark');
+  }
+
+  get my_words_not_stored(): string {
+    return message('單字本沒有存好，下次變更時會再存一次。', 'my_words_not_stored');
+  }
+
+  get my_words_remove(): string {
+    return message('從單字本移除', 'my_words_remove');
+  }
+
+  get my_words_title(): string {
+    return message('單字本與最近查詢', 'my_words_title');
+  }
+
+  get my_words_unreadable(): string {
+    return message('讀不了先前的單字本，已另存一份，從空的單字本開始。', 'my_words_unreadable');
+  }
+
   get network_error(): string {
     return message('網路連線中斷，請重新連線。', 'network_error');
   }

@@ -1,5 +1,6 @@
 import { BackHandler, Platform } from 'react-native';
 
+import type { WordExport } from './word_export_types';
 import { bundledTextAssets, type TextAssets } from './assets';
 import { expoConnectivity, type Connectivity } from './connectivity';
 import { writeLog } from './console_log';
@@ -15,6 +16,7 @@ import {
   type TextPreferences,
 } from './preferences';
 import { expoSpeech, type Speech } from './speech';
+import { wordExport } from './word_export';
 
 /** Every device service the state objects use; tests swap in fakes with `setServices`. */
 export type Services = {
@@ -28,6 +30,8 @@ export type Services = {
   /** Links to a word that open the app. */
   links: LinkSource;
   speech: Speech;
+  /** The kept words' links and their file. */
+  wordExport: WordExport;
   /** Asks the system to close the app. */
   closeApp: () => void;
   /** The console log: plain debug lines. */
@@ -47,6 +51,7 @@ function defaultServices(): Services {
     assets: bundledTextAssets,
     links: expoLinks,
     speech: expoSpeech,
+    wordExport,
     closeApp: () => {
       if (Platform.OS === 'android') BackHandler.exitApp();
       else if (Platform.OS === 'web' && typeof window !== 'undefined') window.close();

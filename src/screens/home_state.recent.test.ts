@@ -26,7 +26,7 @@ async function mounted({ store, stored }: Setup = {}) {
   setServices({
     log: (line) => lines.push(line),
     overlay: { showAlert: (_t, message) => alerts.push(message), showToast: () => {} },
-    ...(store ? { textPreferences: { ...realStore(), ...store } } : {}),
+    ...(store ? { textPreferences: recentOnly({ ...realStore(), ...store }) } : {}),
   });
   const controller: WebViewController = {
     loadUrl: async (url) => void loaded.push(url),
@@ -50,6 +50,16 @@ async function mounted({ store, stored }: Setup = {}) {
   };
   const setAnswer = (f: typeof answer) => (answer = f);
   return { state, lines, alerts, loaded, asked, focus, tap, setAnswer };
+}
+
+/** The store faked for the recent words' key; the kept words' key goes to the real one. */
+function recentOnly(fake: TextPreferences): TextPreferences {
+  const real = realStore();
+  const pick = (key: string) => (key === RECENT_WORDS_KEY ? fake : real);
+  return {
+    getString: (key) => pick(key).getString(key),
+    setString: (key, value) => pick(key).setString(key, value),
+  };
 }
 
 function realStore(): TextPreferences {

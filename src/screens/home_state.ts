@@ -3,11 +3,12 @@ import { AppState, type AppStateStatus, type NativeEventSubscription } from 'rea
 import { config } from '../config';
 import { cleartextHosts, isReleaseBuild, refusedCleartext } from '../features/cleartext_links';
 import { errorText } from '../features/error_text';
+import { listEntries, MyWords, type ListEntry } from '../features/my_words';
 import { ReadAloud } from '../features/read_aloud';
 import { RecentWords } from '../features/recent_words';
 import { RowHighlight } from '../features/row_highlight';
 import { WebViewRecovery } from '../features/web_view_recovery';
-import { WordLinks } from '../features/word_link';
+import { shownWord, WordLinks } from '../features/word_link';
 import { S } from '../generated/l10n';
 import { globals } from '../global';
 import type { ConnectivityResult } from '../platform/connectivity';
@@ -64,6 +65,10 @@ export class _MyHomePageState extends StateObject {
 
   /** The recent lookups, shown under the focused, empty field. */
   readonly recent: RecentWords;
+  /** The words the user keeps, listed first under the focused, empty field. */
+  readonly myWords: MyWords;
+  /** The rows under the focused, empty field: kept words, recent words not kept, actions. */
+  readonly wordList = new Cell<readonly ListEntry[]>([]);
   /** The rows under the field and the one the arrow keys highlight. */
   readonly rows: RowHighlight;
   /** Links to a word from other apps or a shared address. */
@@ -87,17 +92,17 @@ export class _MyHomePageState extends StateObject {
     super();
     this.connectivity = this.services.connectivity;
     this.recent = new RecentWords(this.services, (w) => this.lookUp(w));
+    this.myWords = new MyWords(this.services, (w) => this.lookUp(w));
     this.rows = new RowHighlight({
       rows: () => ({
         suggestions: this.shownInfos,
-        recentWords: this.recentWords.get(),
+        listRows: this.wordList.get(),
         text: this.textController.text,
         focused: this.isSearchFocused,
         loading: this.isLoading,
       }),
       openSuggestion: (i) => this.onSuggestionTapped(i),
-      openRecentWord: (i) => this.onRecentWordTapped(i),
-      clearRecentWords: () => this.onClearRecentWords(),
+      openListRow: (i) => this.onListRowTapped(i),
       closeSuggestions: () =>
         this.setState(() => {
           this.shownInfos = [];
@@ -105,8 +110,12 @@ export class _MyHomePageState extends StateObject {
         }),
       clearField: () => this.onClearPressed(),
     });
-    // A lookup or a clear may show or hide the recent words' rows without a redraw.
-    this.recentWords.subscribe(() => this.rows.sync());
+    const relist = () =>
+      this.wordList.set(listEntries(this.myWords.words.get(), this.recentWords.get()));
+    this.recentWords.subscribe(relist);
+    this.myWords.words.subscribe(relist);
+    // A lookup, a kept word or a clear may show or hide the list's rows without a redraw.
+    this.wordList.subscribe(() => this.rows.sync());
     this.wordLinks = new WordLinks(
       this.services.links,
       (w) => this.onWordLinked(w),
@@ -126,6 +135,7 @@ export class _MyHomePageState extends StateObject {
   override initState(): void {
     void this.loadMode().catch((e) => this.services.log(String(e)));
     void this.loadRecentWords();
+    void this.myWords.load();
     void this.initConnectivity().catch((e) => this.services.log(String(e)));
     this.connectivitySubscription = this.connectivity.onConnectivityChanged((result) =>
       this._updateConnectionStatus(result),
@@ -537,6 +547,40 @@ export class _MyHomePageState extends StateObject {
   }
   onClearRecentWords(): void {
     this.recent.clear();
+  }
+  /** Row `index` of the list under the empty field was tapped (or opened with Enter). */
+  async onListRowTapped(index: number): Promise<void> {
+    const entry = this.wordList.get()[index];
+    if (entry === undefined) throw new RangeError(`no list row at ${index}`);
+    switch (entry.kind) {
+      case 'kept':
+        return this.myWords.tapped(entry.word);
+      case 'recent':
+        return this.lookUp(entry.word);
+      case 'clear':
+        return this.onClearRecentWords();
+      case 'export':
+        return this.onExportMyWords();
+    }
+  }
+  /** The star beside the field: keeps the shown page's word, or takes it out. */
+  onKeepToggled(): void {
+    const word = shownWord();
+    if (word !== null) this.myWords.toggle(word);
+  }
+  onRemoveKept(word: string): void {
+    this.myWords.remove(word);
+  }
+  /** Delete on a highlighted kept word takes it out; answers false when none is highlighted. */
+  onDeletePressed(): boolean {
+    if (!this.recentShown.get()) return false;
+    const entry = this.wordList.get()[this.highlight.get()];
+    if (entry?.kind !== 'kept') return false;
+    this.myWords.remove(entry.word);
+    return true;
+  }
+  onExportMyWords(): Promise<void> {
+    return this.myWords.exportWords();
   }
   /** A link asked for the word: looked up as a tapped suggestion is. */
   onWordLinked(word: string): Promise<void> {

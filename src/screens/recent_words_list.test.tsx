@@ -4,6 +4,7 @@ import React from 'react';
 
 import { renderApp } from '../../test/render';
 import { config } from '../config';
+import { MY_WORDS_KEY } from '../features/my_words';
 import { RECENT_WORDS_KEY } from '../features/recent_words';
 import { globals } from '../global';
 import { setTargetPlatformOverride } from '../platform/target_platform';
@@ -127,6 +128,58 @@ test("an input method's keys while it composes leave the highlight alone", async
   expect(selected()).toEqual([]);
   await fireEvent(input, 'keyPress', { nativeEvent: { key: 'ArrowDown' } });
   expect(selected()).toEqual(['dog']);
+});
+
+describe('kept words', () => {
+  const keep = (...words: string[]) =>
+    AsyncStorage.setItem(
+      MY_WORDS_KEY,
+      JSON.stringify(words.map((word) => ({ word, kept: '2027-01-02T10:00:00.000Z' }))),
+    );
+  const storedKept = async () =>
+    (JSON.parse((await AsyncStorage.getItem(MY_WORDS_KEY))!) as { word: string }[]).map(
+      (w) => w.word,
+    );
+
+  test('come first, named as kept, then the recent words not kept, clear and export', async () => {
+    await keep('emu', 'ant');
+    await renderHome(['dog', 'emu']);
+    expect(options()).toEqual(['emu，單字本', 'ant，單字本', 'dog', '清除紀錄', '匯出單字本']);
+    expect(screen.getByTestId('search.recent.list').props.accessibilityLabel).toBe(
+      '單字本與最近查詢',
+    );
+  });
+
+  test("a reader's action on the row, or the star, takes one out; the list follows", async () => {
+    await keep('emu', 'ant');
+    await renderHome(['dog', 'emu']);
+    const row = screen.getByTestId('search.recent.kept.emu');
+    expect(row.props.accessibilityActions).toEqual([{ name: 'remove', label: '從單字本移除' }]);
+    await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'remove' } });
+    await settle();
+    // Still a recent word: it moves down among them.
+    expect(options()).toEqual(['ant，單字本', 'dog', 'emu', '清除紀錄', '匯出單字本']);
+    // The star is for the eye and the finger; readers have the row's action.
+    await fireEvent.press(
+      screen.getByTestId('search.recent.remove.ant', { includeHiddenElements: true }),
+    );
+    await settle();
+    expect(options()).toEqual(['dog', 'emu', '清除紀錄']);
+    expect(await storedKept()).toEqual([]);
+  });
+
+  test('a tap on one looks it up; the clear row leaves them', async () => {
+    await keep('emu');
+    const { loaded } = await renderHome(['dog']);
+    await fireEvent.press(screen.getByTestId('search.recent.clear'));
+    await settle();
+    expect(options()).toEqual(['emu，單字本', '匯出單字本']);
+    await fireEvent.press(screen.getByTestId('search.recent.kept.emu'));
+    await settle();
+    expect(loaded).toEqual([searchPage('emu')]);
+    expect(await AsyncStorage.getItem(RECENT_WORDS_KEY)).toBe('["emu"]');
+    expect(await storedKept()).toEqual(['emu']);
+  });
 });
 
 test('words that name parts of the list ("clear", "title") are rows like any other', async () => {

@@ -1,28 +1,30 @@
-import React from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { memo } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ListEntry } from '../features/my_words';
 import { useS } from '../generated/l10n';
 import { useCell } from './cell';
 import type { _MyHomePageState } from './home_state';
+import { ACCENT, DECORATIVE } from './screen_class';
 import {
   Divider,
+  END_BUTTON_WIDTH,
   keepFocusOnPress,
   layoutOf,
   listboxProps,
   RECENT_LISTBOX_ID,
   ListRow,
   logUncaught,
+  useListWindow,
   useRevealHighlight,
 } from './suggestion_list';
 
-/** The "clear" row's place in the list, after the words. */
-const CLEAR = Symbol('clear');
-type Entry = string | typeof CLEAR;
-
 /**
- * The recent lookups, in the blank space under a focused, empty field: a small title, the
- * words newest first, and a row that clears them. It follows its own cells, so typing the
- * first letter redraws only this list.
+ * The kept words and the recent lookups, in the blank space under a focused, empty field: a
+ * small title, the kept words (starred), the recent words not kept, newest first, a row that
+ * clears the recent words and one that exports the kept ones. It follows its own cells, so typing
+ * the first letter redraws only this list.
  */
 export function RecentWordsList({ state }: { state: _MyHomePageState }) {
   const shown = useCell(state.recentShown);
@@ -30,47 +32,132 @@ export function RecentWordsList({ state }: { state: _MyHomePageState }) {
   return <RecentWords state={state} />;
 }
 
+const entryKey = (entry: ListEntry) =>
+  entry.kind === 'kept' || entry.kind === 'recent'
+    ? `${entry.kind}:${entry.word}`
+    : `\u0000${entry.kind}`;
+
 function RecentWords({ state }: { state: _MyHomePageState }) {
   const s = useS();
-  const words = useCell(state.recentWords);
-  const reveal = useRevealHighlight<FlatList<Entry>>(state.highlight);
-  const entries: Entry[] = [...words, CLEAR];
+  const entries = useCell(state.wordList);
+  const reveal = useRevealHighlight<FlatList<ListEntry>>(state.highlight);
+  // Thousands of kept words: only the rows in view and a screenful either way are drawn.
+  const listWindow = useListWindow();
+  const title = entries[0]?.kind === 'kept' ? s.my_words_title : s.recent_title;
   return (
     <View style={styles.area} testID="search.recent" {...keepFocusOnPress}>
       <Text style={styles.title} testID="search.recent.title" aria-hidden>
-        {s.recent_title}
+        {title}
       </Text>
       <FlatList
         {...reveal}
-        {...listboxProps(RECENT_LISTBOX_ID, s.recent_title)}
+        {...listWindow}
+        {...listboxProps(RECENT_LISTBOX_ID, title)}
         style={styles.list}
         testID="search.recent.list"
         data={entries}
-        keyExtractor={(entry) => (entry === CLEAR ? '\u0000clear' : entry)}
-        renderItem={({ item, index }) =>
-          item === CLEAR ? (
-            <ListRow
-              highlight={state.highlight}
-              index={index}
-              label={s.recent_clear}
-              testID="search.recent.clear"
-              quiet
-              onPress={() => state.onClearRecentWords()}
-            />
-          ) : (
-            <ListRow
-              highlight={state.highlight}
-              index={index}
-              label={item}
-              testID={`search.recent.word.${item}`}
-              onPress={() => state.onRecentWordTapped(index).catch(logUncaught(state))}
-            />
-          )
-        }
+        keyExtractor={entryKey}
+        renderItem={({ item, index }) => <EntryRow state={state} entry={item} index={index} />}
         ItemSeparatorComponent={Divider}
         getItemLayout={layoutOf}
         keyboardShouldPersistTaps="handled"
       />
+    </View>
+  );
+}
+
+const EntryRow = memo(function EntryRow({
+  state,
+  entry,
+  index,
+}: {
+  state: _MyHomePageState;
+  entry: ListEntry;
+  index: number;
+}) {
+  const s = useS();
+  const open = () => state.onListRowTapped(index).catch(logUncaught(state));
+  switch (entry.kind) {
+    case 'kept':
+      return <KeptRow state={state} word={entry.word} index={index} onPress={open} />;
+    case 'recent':
+      return (
+        <ListRow
+          highlight={state.highlight}
+          index={index}
+          label={entry.word}
+          testID={`search.recent.word.${entry.word}`}
+          onPress={open}
+        />
+      );
+    case 'clear':
+      return (
+        <ListRow
+          highlight={state.highlight}
+          index={index}
+          label={s.recent_clear}
+          testID="search.recent.clear"
+          quiet
+          onPress={open}
+        />
+      );
+    case 'export':
+      return (
+        <ListRow
+          highlight={state.highlight}
+          index={index}
+          label={s.my_words_export}
+          testID="search.recent.export"
+          quiet
+          onPress={open}
+        />
+      );
+  }
+});
+
+// The list box holds options only: on the web the star over the row is for the pointer, and the
+// keyboard's Delete takes the highlighted word out; native readers get the row's own action.
+const STAR_HIDDEN: object =
+  Platform.OS === 'web'
+    ? { 'aria-hidden': true, focusable: false }
+    : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' };
+
+/** A kept word: the row opens it, the star at its end takes it out. */
+function KeptRow({
+  state,
+  word,
+  index,
+  onPress,
+}: {
+  state: _MyHomePageState;
+  word: string;
+  index: number;
+  onPress: () => void;
+}) {
+  const s = useS();
+  const remove = () => state.onRemoveKept(word);
+  return (
+    <View>
+      <ListRow
+        highlight={state.highlight}
+        index={index}
+        label={word}
+        accessibilityLabel={`${word}，${s.my_words_mark}`}
+        accessibilityActions={[{ name: 'remove', label: s.my_words_remove }]}
+        onAccessibilityAction={(name) => name === 'remove' && remove()}
+        testID={`search.recent.kept.${word}`}
+        endButton
+        onPress={onPress}
+      />
+      <Pressable
+        testID={`search.recent.remove.${word}`}
+        {...STAR_HIDDEN}
+        accessibilityLabel={s.my_words_remove}
+        onPress={remove}
+        style={styles.remove}
+      >
+        <MaterialIcons {...DECORATIVE} name="star" size={24} color={ACCENT} />
+      </Pressable>
     </View>
   );
 }
@@ -85,5 +172,15 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
     marginLeft: 25,
   },
-  list: { flexGrow: 0 },
+  // As tall as its rows, and no taller than the area: beyond, it scrolls (and draws in windows).
+  list: { flexGrow: 0, flexShrink: 1 },
+  remove: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 0,
+    width: END_BUTTON_WIDTH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -10,6 +10,7 @@ import {
   type TextInputInstance,
 } from 'react-native';
 
+import { KeepButton } from '../features/keep_button';
 import { FIELD_TEXT_CAP } from '../features/large_text';
 import { SpeakButton } from '../features/speak_button';
 import { useS } from '../generated/l10n';
@@ -47,6 +48,7 @@ function onFieldKey(state: _MyHomePageState, e: KeyEvent): void {
   if (key === 'ArrowDown') handled = state.moveHighlight(1);
   else if (key === 'ArrowUp') handled = state.moveHighlight(-1);
   else if (key === 'Escape') handled = state.onEscapePressed();
+  else if (key === 'Delete') handled = state.onDeletePressed();
   else if (key === 'Enter' && Platform.OS === 'web') {
     const opened = state.openHighlighted();
     opened?.catch(logUncaught(state));
@@ -353,6 +355,7 @@ export const SearchBar = memo(function SearchBar({ state }: { state: _MyHomePage
         {...DECORATIVE}
       />
       <SearchInput state={state} controller={controller} />
+      <KeepButton state={state} />
       <ClearButton state={state} />
       <SpeakButton state={state} />
     </View>

@@ -33,6 +33,8 @@ import { useStateField } from './state_object';
 /** A standard one-line list row, plus the margin of 1 above and below it. */
 export const ROW_HEIGHT = 56 + 2;
 export const DIVIDER_HEIGHT = 1;
+/** A button over a row's end, as wide as the row is high. */
+export const END_BUTTON_WIDTH = 56;
 const ROW_SPAN = ROW_HEIGHT + DIVIDER_HEIGHT;
 const HEADER_HEIGHT = 60;
 /** The row's line box; a larger text size grows it, and the row with it. */
@@ -112,6 +114,13 @@ export const ListRow = memo(function ListRow(props: {
   label: string;
   testID: string;
   quiet?: boolean;
+  /** What a reader hears, when more than the label (a kept word says so). */
+  accessibilityLabel?: string;
+  /** Room at the end for a button over the row (a kept word's star). */
+  endButton?: boolean;
+  /** Native readers' actions on the row, e.g. taking a kept word out. */
+  accessibilityActions?: readonly { name: string; label: string }[];
+  onAccessibilityAction?: (name: string) => void;
   onPress: (index: number) => void;
 }) {
   const { highlight, index, onPress } = props;
@@ -124,12 +133,20 @@ export const ListRow = memo(function ListRow(props: {
       nativeID={optionId(index)}
       role="option"
       aria-selected={highlighted}
-      accessibilityLabel={props.label}
+      accessibilityLabel={props.accessibilityLabel ?? props.label}
+      {...(props.accessibilityActions
+        ? {
+            accessibilityActions: props.accessibilityActions,
+            onAccessibilityAction: (e: { nativeEvent: { actionName: string } }) =>
+              props.onAccessibilityAction?.(e.nativeEvent.actionName),
+          }
+        : null)}
       style={[
         styles.row,
         pressed && styles.pressed,
         highlighted && styles.highlighted,
         props.quiet && styles.quiet,
+        props.endButton && styles.endButton,
       ]}
       numberOfLines={1}
       {...claimTouch}
@@ -722,5 +739,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   highlighted: { backgroundColor: 'rgba(33, 150, 243, 0.16)' },
   quiet: { fontSize: 18, color: 'rgba(0, 0, 0, 0.6)' },
+  endButton: { paddingRight: END_BUTTON_WIDTH },
   divider: { height: DIVIDER_HEIGHT, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
 });
