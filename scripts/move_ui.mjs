@@ -53,7 +53,7 @@ function walk(dir, out = []) {
 
 // --- What moves --------------------------------------------------------------------------
 
-if (!dryRun && git('status', '--porcelain').trim() !== '') {
+if (!dryRun && git('status', '--porcelain', '--untracked-files=no').trim() !== '') {
   fail('the working tree has changes: commit or stash them first.');
 }
 
@@ -125,6 +125,30 @@ function rewriteImports(text, oldFile, newFile) {
 function specifierTo(file, target) {
   const spec = posix(relative(dirname(abs(file)), abs(target)));
   return spec.startsWith('.') ? spec : `./${spec}`;
+}
+
+/** One relative import declaration, and a run of them with nothing between. */
+const DECLARATION = /^import\s[^;]*?\sfrom\s'(\.[^']*)';\n/gm;
+const RUN = /(?:^import\s[^;]*?\sfrom\s'\.[^']*';\n)+/gm;
+
+/**
+ * Puts the declarations the rewrite changed where their new paths sort among the others, in
+ * runs that were sorted by path before; runs in any other order are left as they are.
+ */
+function placeRewritten(text, original) {
+  return text.replace(RUN, (run) => {
+    const all = [...run.matchAll(DECLARATION)].map((m) => ({ text: m[0], spec: m[1] }));
+    const kept = all.filter((d) => original.includes(d.text));
+    const moved = all.filter((d) => !original.includes(d.text));
+    const sorted = (list) => list.every((d, i) => i === 0 || list[i - 1].spec <= d.spec);
+    if (moved.length === 0 || !sorted(kept)) return run;
+    const out = [...kept];
+    for (const d of moved) {
+      const at = out.findIndex((o) => o.spec > d.spec);
+      out.splice(at < 0 ? out.length : at, 0, d);
+    }
+    return out.map((d) => d.text).join('');
+  });
 }
 
 // --- The cut -----------------------------------------------------------------------------
@@ -220,6 +244,7 @@ for (const file of files) {
   } else {
     text = dropNamedImport(text, newFile, cutHostModule, CUT.name).text;
   }
+  text = placeRewritten(text, before);
   if (text !== before || newFile !== file) outputs.set(newFile, text);
   if (text !== before) changed.add(newFile);
 }
