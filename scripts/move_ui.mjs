@@ -89,12 +89,11 @@ const definition = new RegExp(`^export (const|function) ${CUT.name}\\b`, 'm');
 const cutHosts = walk('src').filter(
   (path) => !path.startsWith(`${TO_DIR}/`) && definition.test(readFileSync(abs(path), 'utf8')),
 );
-if (cutHosts.length !== 1) {
-  fail(`expected one module defining ${CUT.name}, found: ${cutHosts.join(', ') || 'none'}.`);
-}
-const cutHost = cutHosts[0];
-if (moves.has(cutHost)) fail(`${CUT.name} is defined in a module that moves whole.`);
-if (existsSync(abs(`${CUT.to}.ts`))) fail(`${CUT.to}.ts exists already.`);
+if (cutHosts.length > 1) fail(`${CUT.name} is defined in ${cutHosts.join(' and ')}.`);
+/** Where the function is cut from; none when it is in ui/ already. */
+const cutHost = cutHosts[0] ?? null;
+if (cutHost && moves.has(cutHost)) fail(`${CUT.name} is defined in a module that moves whole.`);
+if (cutHost && existsSync(abs(`${CUT.to}.ts`))) fail(`${CUT.to}.ts exists already.`);
 
 // --- Import rewriting --------------------------------------------------------------------
 
@@ -209,11 +208,15 @@ function dropNamedImport(text, file, fromModule, name) {
 
 const changed = new Set();
 const files = SOURCE_DIRS.flatMap((dir) => walk(dir));
-const cutHostModule = moduleOf(cutHost);
+const cutHostModule = cutHost && moduleOf(cutHost);
 
 console.log(`Moving to ${TO_DIR}/:`);
 for (const [from, to] of moves) console.log(`  ${from} → ${to}`);
-console.log(`Cutting ${CUT.name} out of ${cutHost} into ${CUT.to}.ts`);
+console.log(
+  cutHost
+    ? `Cutting ${CUT.name} out of ${cutHost} into ${CUT.to}.ts`
+    : `${CUT.name} is in ${TO_DIR}/ already: nothing to cut.`,
+);
 
 const outputs = new Map();
 for (const file of files) {
@@ -241,7 +244,7 @@ for (const file of files) {
         return `import { ${kept.join(', ')} } from 'react-native';`;
       });
     }
-  } else {
+  } else if (cutHostModule) {
     text = dropNamedImport(text, newFile, cutHostModule, CUT.name).text;
   }
   text = placeRewritten(text, before);
@@ -255,7 +258,8 @@ const OFF = /^\/\/ Off while the view primitives[^\n]*\nconst oneWay = 'off';$/m
 if (!OFF.test(eslintBefore)) fail(`${eslintConfig} has no 'oneWay' switch left off.`);
 const eslintAfter = eslintBefore.replace(OFF, "const oneWay = 'error';");
 
-for (const file of [...changed, `${CUT.to}.ts`].sort()) console.log(`  rewrites ${file}`);
+for (const file of [...changed].sort()) console.log(`  rewrites ${file}`);
+if (cutHost) console.log(`  creates ${CUT.to}.ts`);
 if (dryRun) {
   console.log('Dry run: nothing written.');
   process.exit(0);
@@ -265,11 +269,11 @@ mkdirSync(abs(TO_DIR), { recursive: true });
 for (const [from, to] of moves) git('mv', from, to);
 for (const [file, text] of outputs) writeFileSync(abs(file), text);
 writeFileSync(abs(eslintConfig), eslintAfter);
-git('add', `${CUT.to}.ts`);
+if (cutHost) git('add', `${CUT.to}.ts`);
 
 // The rewritten import lists change length: let Prettier lay them out as it would.
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-execFileSync(npx, ['prettier', '--write', `${CUT.to}.ts`, ...changed], {
+execFileSync(npx, ['prettier', '--write', ...(cutHost ? [`${CUT.to}.ts`] : []), ...changed], {
   cwd: root,
   stdio: 'inherit',
 });
