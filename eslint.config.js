@@ -1,6 +1,28 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Off while the view primitives that screens and features share still sit in src/screens/.
+const oneWay = 'off';
+
+/** Arrows run one way: screens use features, features use ui, lookup and platform. */
+const oneWayZones = [
+  {
+    target: ['./src/features', './src/ui', './src/lookup', './src/platform'],
+    from: './src/screens',
+    message: 'Only screens and the app itself use the screens.',
+  },
+  {
+    target: ['./src/ui', './src/lookup', './src/platform'],
+    from: './src/features',
+    message: 'Features sit above ui, lookup and platform.',
+  },
+  {
+    target: ['./src/lookup', './src/platform'],
+    from: './src/ui',
+    message: 'The view primitives sit above lookup and platform.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -9,6 +31,14 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // A feature's test may draw it in the screen that holds it.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [oneWay, { zones: oneWayZones }],
     },
   },
   {

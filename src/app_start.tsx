@@ -4,7 +4,7 @@ import { prefetchTextAssets } from './platform/assets';
 import { refuseBackPresses } from './platform/back_button';
 import { hideLaunchScreen } from './platform/launch_screen';
 import { showNetworkErrorAlert } from './platform/network_guard';
-import { RetryPause } from './platform/retry_pause';
+import { RetryOnReconnect } from './platform/retry_pause';
 import { services } from './platform/services';
 import { Splash, _SplashState, type SplashContext } from './screens/splash';
 import { StateObject, useStateObject } from './screens/state_object';
@@ -45,10 +45,11 @@ export class _AppStartState extends StateObject {
   readonly splash: _SplashState;
 
   private loading = false;
-  private connectedWhileLoading = false;
   private alerted = false;
-  private readonly retry = new RetryPause();
-  private stopWatching: (() => void) | null = null;
+  private readonly retry = new RetryOnReconnect(
+    () => void this.loadLater(),
+    (listener) => services.connectivity.onConnectivityChanged(listener),
+  );
   private navigatorUp!: () => void;
   private readonly navigatorReady = new Promise<void>((resolve) => {
     this.navigatorUp = resolve;
@@ -85,7 +86,7 @@ export class _AppStartState extends StateObject {
 
   override dispose(): void {
     this.splash.detach();
-    this.stopRetrying();
+    this.retry.stop();
   }
 
   /** The navigator has mounted: the splash screen may lead on through it. */
@@ -95,7 +96,7 @@ export class _AppStartState extends StateObject {
     if (this.later || !this.mounted) return;
     if (this.loading) return;
     this.loading = true;
-    this.connectedWhileLoading = false;
+    this.retry.begin();
     let later: LaterScreens;
     try {
       later = await this.load();
@@ -105,7 +106,7 @@ export class _AppStartState extends StateObject {
       return;
     }
     this.loading = false;
-    this.stopRetrying();
+    this.retry.succeeded();
     this.setState(() => {
       this.later = later;
     });
@@ -118,24 +119,7 @@ export class _AppStartState extends StateObject {
       this.alerted = true;
       showNetworkErrorAlert({ closeWhen: this.loaded });
     }
-    if (!this.mounted) return;
-    this.stopWatching ??= services.connectivity.onConnectivityChanged((result) => {
-      if (result === 'none') return;
-      if (this.loading) this.connectedWhileLoading = true;
-      else void this.loadLater();
-    });
-    // The connection came back while this attempt was still failing: go again at once.
-    if (this.connectedWhileLoading) {
-      void this.loadLater();
-      return;
-    }
-    this.retry.schedule(() => void this.loadLater());
-  }
-
-  private stopRetrying(): void {
-    this.stopWatching?.();
-    this.stopWatching = null;
-    this.retry.cancel();
+    if (this.mounted) this.retry.failed();
   }
 }
 

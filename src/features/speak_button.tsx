@@ -4,17 +4,26 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useS } from '../generated/l10n';
 import { useCell } from '../screens/cell';
-import type { _MyHomePageState } from '../screens/home_state';
 import { areaLayout, DECORATIVE } from '../screens/screen_class';
-import { useShownWhile, useStateField } from '../screens/state_object';
+import { useShownWhile, useStateField, type StateObject } from '../screens/state_object';
 import { keepFocusOnPress } from '../screens/suggestion_list';
+import type { ReadAloud } from './read_aloud';
 import { shownWord } from './word_link';
+
+/** What the button reads of the dictionary screen's state. */
+interface SpeakButtonState extends StateObject {
+  readonly readAloud: ReadAloud;
+  readonly textController: { readonly text: string };
+  readonly shownInfos: readonly unknown[];
+  readonly isLoading: boolean;
+  readonly isSearchFocused: boolean;
+}
 
 /**
  * Reads the word of the page in view aloud. It sits at the end of the search field, where the
  * clear button is drawn once there is text, and only while there is none, so it moves nothing.
  */
-export const SpeakButton = memo(function SpeakButton({ state }: { state: _MyHomePageState }) {
+export const SpeakButton = memo(function SpeakButton({ state }: { state: SpeakButtonState }) {
   const s = useS();
   const word = useStateField(state, () => shownWord());
   const { shown, ref } = useInPlace(state);
@@ -49,17 +58,17 @@ export const SpeakButton = memo(function SpeakButton({ state }: { state: _MyHome
 });
 
 /** Whether the button has its place: the field is empty and the page is in view. */
-const inPlace = (st: _MyHomePageState) =>
+const inPlace = (st: SpeakButtonState) =>
   st.textController.text.length === 0 &&
   // The focused field, the rows or the loading area hide the page: its word is not in view.
   !areaLayout(st.shownInfos.length, st.isLoading, st.isSearchFocused).webViewHidden;
 
-function useNativeInPlace(state: _MyHomePageState): { shown: boolean; ref?: unknown } {
+function useNativeInPlace(state: SpeakButtonState): { shown: boolean; ref?: unknown } {
   return { shown: useStateField(state, inPlace) };
 }
 
 /** On the web the button is hidden and shown as the state changes, not drawn again. */
-function useWebInPlace(state: _MyHomePageState): { shown: boolean; ref?: unknown } {
+function useWebInPlace(state: SpeakButtonState): { shown: boolean; ref?: unknown } {
   return { shown: true, ref: useShownWhile(state, inPlace) };
 }
 

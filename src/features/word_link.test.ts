@@ -1,11 +1,12 @@
 import { config } from '../config';
 import { globals } from '../global';
 import { searchPageUrl } from '../lookup/page_url';
+import { addressWithWord } from '../lookup/query_pairs';
 import { keepingEarlyLinks, type LinkSource } from '../platform/links';
 import { setServices } from '../platform/services';
 import type { WebViewController } from '../platform/web_view_types';
 import { _MyHomePageState } from '../screens/home_state';
-import { addressWithWord, parseWordLink, shownWord } from './word_link';
+import { parseWordLink, shownWord } from './word_link';
 
 const site = config.siteBaseUrl;
 const long = 'a'.repeat(101);

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { globals } from '../global';
 import { isSitePage, maskKey, readQueryWord } from '../lookup/page_url';
+import { pairName, queryPairs } from '../lookup/query_pairs';
 import type { LinkSource } from '../platform/links';
 
 /** The app's own scheme: `quillet://word/W`. */
@@ -29,17 +30,6 @@ function checkedWord(encoded: string, plusIsSpace: boolean): WordLink {
   return { kind: 'word', word };
 }
 
-/** The query's pairs, split off the address before its fragment. */
-function queryPairs(search: string): string[] {
-  const query = search.startsWith('?') ? search.slice(1) : search;
-  return query === '' ? [] : query.split('&');
-}
-
-const pairName = (pair: string) => {
-  const eq = pair.indexOf('=');
-  return eq < 0 ? pair : pair.slice(0, eq);
-};
-
 /**
  * The word an address that opened the app asks for: `quillet://word/W` on the phones, a page
  * address with `?word=W` on the web (the first one counts). Addresses of neither kind ask for
@@ -63,13 +53,6 @@ export function parseWordLink(url: string): WordLink {
   );
   if (pair === undefined) return NONE;
   return checkedWord(pair.slice('word='.length), true);
-}
-
-/** The query `search` with `?word=` of `word` in place of any it had; none for null. */
-export function addressWithWord(search: string, word: string | null): string {
-  const pairs = queryPairs(search).filter((p) => pairName(p) !== 'word');
-  if (word !== null) pairs.push(`word=${encodeURIComponent(word)}`);
-  return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
 }
 
 let lastShown: { path: string; site: string; word: string | null } | null = null;

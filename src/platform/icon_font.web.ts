@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Asset } from 'expo-asset';
 
-import { RetryPause } from './retry_pause';
+import { RetryOnReconnect } from './retry_pause';
 import { services } from './services';
 
 /** The style element expo-font keeps its font faces in, and looks them up in. */
@@ -49,8 +49,10 @@ function writeFaces(sheet: CSSStyleSheet): void {
  */
 class IconFontRetry {
   private retrying = false;
-  private readonly pause = new RetryPause();
-  private stopWatching: (() => void) | null = null;
+  private readonly retry = new RetryOnReconnect(
+    () => void this.loadAgain(),
+    (listener) => services.connectivity.onConnectivityChanged(listener),
+  );
 
   watch(): void {
     document.fonts?.addEventListener?.('loadingerror', (event) => {
@@ -58,22 +60,15 @@ class IconFontRetry {
       const failed = (event as FontFaceSetLoadEvent).fontfaces.some((f) =>
         ours.has(unquote(f.family)),
       );
-      if (failed && !this.retrying) this.failed();
+      if (failed && !this.retrying) this.retry.failed();
     });
   }
 
-  private failed(): void {
-    this.stopWatching ??= services.connectivity.onConnectivityChanged((result) => {
-      if (result !== 'none') void this.retry();
-    });
-    this.pause.schedule(() => void this.retry());
-  }
-
-  private async retry(): Promise<void> {
+  private async loadAgain(): Promise<void> {
     const sheet = fontSheet();
     if (this.retrying || !sheet) return;
     this.retrying = true;
-    this.pause.cancel();
+    this.retry.begin();
     let loaded = false;
     try {
       writeFaces(sheet);
@@ -86,13 +81,8 @@ class IconFontRetry {
     } finally {
       this.retrying = false;
     }
-    if (!loaded) {
-      this.failed();
-      return;
-    }
-    this.stopWatching?.();
-    this.stopWatching = null;
-    this.pause.reset();
+    if (loaded) this.retry.succeeded();
+    else this.retry.failed();
   }
 }
 

@@ -1,4 +1,4 @@
-import { addressWithWord } from '../features/word_link';
+import { addressWithWord } from '../lookup/query_pairs';
 import type { LinkSource } from './links';
 
 /** The browser's address: read once at start, then kept in step with the word shown. */
