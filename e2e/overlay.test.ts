@@ -89,7 +89,10 @@ test('a page that fails to load offline shows the toast at the bottom for 1.3 s,
   expect(Math.abs(box!.y + box!.height - (viewport.height - 30))).toBeLessThanOrEqual(1);
   expect(Math.abs(box!.x + box!.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
 
-  await toast.waitFor({ state: 'detached', timeout: 5_000 });
+  // The watcher notes the toast gone on the frame after it went: wait for that note, not the DOM.
+  await app.page.waitForFunction(() => window.toastsSeen?.[0]?.goneAt !== undefined, null, {
+    timeout: 5_000,
+  });
   const seen = (await app.page.evaluate(() => window.toastsSeen))!;
   expect(seen.map((t) => t.text)).toEqual([NETWORK_ERROR]);
   const shownFor = seen[0].goneAt! - seen[0].shownAt;
