@@ -25,7 +25,11 @@ function step(what, command, args) {
 
 ensureDependencies();
 step('Building the web export (dist/)', npx, ['expo', 'export', '--platform', 'web']);
-step('Writing its content security policy', process.execPath, ['build_time/web_policy.js', 'dist']);
+step(
+  'Writing its splash, manifest, content security policy and service worker',
+  process.execPath,
+  ['build_time/web_app.js', 'dist'],
+);
 
 const port = process.env.PORT || '8080';
 const host = process.env.HOST || '127.0.0.1';

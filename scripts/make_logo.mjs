@@ -1,6 +1,8 @@
 // Draws Quillet's logo, a quill over a written page, into assets/logo.png, and the phone icons
 // made from it: icon.png (the logo on the accent orange, opaque, as stores want it) and
-// adaptive_icon.png (Android's adaptive foreground: the logo inside the launcher's safe circle).
+// adaptive_icon.png (Android's adaptive foreground: the logo inside the launcher's safe circle);
+// and the web app's icons: web_icon_192.png and web_icon_512.png (as icon.png) and
+// web_icon_maskable.png (the logo inside the 80 % circle a maskable icon keeps).
 // Run: node scripts/make_logo.mjs   (no dependencies: shapes are sampled, then deflated by zlib)
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
@@ -101,15 +103,15 @@ function sample(x, y) {
 }
 
 /**
- * The logo's pixels. `scale` and `center` place the drawing (the logo itself: 1 and the
- * canvas's middle); over a `background` every pixel is opaque.
+ * The logo's pixels on a canvas of `size` pixels a side. `scale` and `center` place the drawing
+ * (the logo itself: 1 and the canvas's middle); over a `background` every pixel is opaque.
  */
-function pixels({ scale = 1, center = [SIZE / 2, SIZE / 2], background = null } = {}) {
-  const rgba = Buffer.alloc(SIZE * SIZE * 4);
+function pixels({ size = SIZE, scale = 1, center = [SIZE / 2, SIZE / 2], background = null } = {}) {
+  const rgba = Buffer.alloc(size * size * 4);
   const n = SAMPLES * SAMPLES;
-  const at = (p, c) => c + (p - SIZE / 2) / scale;
-  for (let py = 0; py < SIZE; py++) {
-    for (let px = 0; px < SIZE; px++) {
+  const at = (p, c) => c + ((p - size / 2) * (SIZE / size)) / scale;
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
       let r = 0;
       let g = 0;
       let b = 0;
@@ -129,7 +131,7 @@ function pixels({ scale = 1, center = [SIZE / 2, SIZE / 2], background = null } 
           b += c[2];
         }
       }
-      const o = (py * SIZE + px) * 4;
+      const o = (py * size + px) * 4;
       if (covered === 0) {
         if (background) rgba.set([...background, 255], o);
         continue;
@@ -198,9 +200,14 @@ const images = {
   'icon.png': { scale: 0.78, center: DRAWING_CENTER, background: ACCENT },
   // Launchers show a 72 of 108 dp window of the foreground and may mask it to a 66 dp circle.
   'adaptive_icon.png': { scale: 0.54, center: DRAWING_CENTER },
+  'web_icon_192.png': { size: 192, scale: 0.78, center: DRAWING_CENTER, background: ACCENT },
+  'web_icon_512.png': { size: 512, scale: 0.78, center: DRAWING_CENTER, background: ACCENT },
+  // A maskable icon may be cut to any shape that keeps the middle circle of 80 % across.
+  'web_icon_maskable.png': { size: 512, scale: 0.7, center: DRAWING_CENTER, background: ACCENT },
 };
 for (const [name, options] of Object.entries(images)) {
   const out = join(assets, name);
-  writeFileSync(out, encodePng(SIZE, SIZE, pixels(options)));
+  const size = options.size ?? SIZE;
+  writeFileSync(out, encodePng(size, size, pixels(options)));
   console.log(`wrote ${out}`);
 }
