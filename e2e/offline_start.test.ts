@@ -9,7 +9,6 @@ import type { Page } from 'playwright-core';
 import { closeAppsAfterEach, HOME_TIMEOUT_MS, startApp, type App } from './harness';
 
 // Plain CommonJS, run by the web export after Expo's.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { writeServiceWorker } = require('../build_time/web_app') as {
   writeServiceWorker(outDir: string): Promise<unknown>;
 };
