@@ -67,6 +67,7 @@ test.each(WINDOWS)(
 declare global {
   interface Window {
     splashFrames?: {
+      at: number;
       name: Box | null;
       app: boolean;
       own: boolean;
@@ -81,6 +82,11 @@ declare global {
 function watchFrames() {
   window.splashFrames = [];
   const frame = () => {
+    // Frames before the parser has reached the body show nothing of the page yet.
+    if (!document.getElementById('root')) {
+      requestAnimationFrame(frame);
+      return;
+    }
     const own = document.querySelector('[data-testid="page.splash.name"]');
     const app = document.querySelector('[data-testid="splash.name"]');
     // The app's splash lies over the page's: what is seen is the app's once it is there.
@@ -94,6 +100,7 @@ function watchFrames() {
       return style.backgroundColor === 'rgba(0, 0, 0, 0)' && style.backgroundImage === 'none';
     });
     window.splashFrames!.push({
+      at: performance.now(),
       name: b ? [b.x, b.y, b.width, b.height] : null,
       app: !!app,
       own: !!own,
@@ -119,6 +126,11 @@ test('from the first frame to the dictionary the name stays where it is: no fram
   // The app's splash took over at some frame...
   const takeover = splash.findIndex((f) => f.app);
   expect(takeover).toBeGreaterThan(-1);
+  // The browser's first contentful paint came before the app had drawn anything of its splash.
+  const paint = await app.page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+  );
+  expect(paint).toBeLessThan(splash[takeover].at);
   // ...and every frame before the dictionary shows the name at the same box.
   expect(splash.filter((f) => JSON.stringify(f.name) !== JSON.stringify(first))).toEqual([]);
   // Until the app's splash is there, nothing the app drew covers the page's.
