@@ -189,24 +189,56 @@ function webManifest({ name, descriptions, icons }) {
   };
 }
 
+/** The origin the export is served at, for the addresses that must be absolute. */
+const PUBLIC_ORIGIN_VARIABLE = 'QUILLET_PUBLIC_ORIGIN';
+
+/**
+ * The origin in `QUILLET_PUBLIC_ORIGIN` ("https://quillet.example"), or null when it is not set.
+ * @param {Readonly<Record<string, string | undefined>>} env
+ */
+function publicOrigin(env) {
+  const value = env[PUBLIC_ORIGIN_VARIABLE];
+  if (!value) return null;
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${PUBLIC_ORIGIN_VARIABLE} is not an address: ${value}`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.origin !== value.replace(/\/$/, '')) {
+    throw new Error(`${PUBLIC_ORIGIN_VARIABLE} must be an http(s) origin alone: ${value}`);
+  }
+  return url.origin;
+}
+
 /**
  * The OpenSearch description: the browser's address bar opens `?word=` with what was typed.
- * @param {string} name
- * @param {string} description
- * @param {string} icon the address of a square icon
+ * Browsers take only absolute addresses here (Chromium drops a description whose template is
+ * relative), so without the export's origin the description stays relative and unused.
+ * @param {{ name: string; description: string; icon: string; origin: string | null }} search
  */
-function openSearchDescription(name, description, icon) {
+function openSearchDescription({ name, description, icon, origin }) {
+  const at = (path) => (origin ? origin + path : path);
   return [
     '<?xml version="1.0" encoding="UTF-8"?>',
     '<OpenSearchDescription xmlns="http://a9.com/-/spec/opensearch/1.1/">',
     `  <ShortName>${escapeXml(name)}</ShortName>`,
     `  <Description>${escapeXml(description)}</Description>`,
     '  <InputEncoding>UTF-8</InputEncoding>',
-    `  <Image width="192" height="192" type="image/png">${escapeXml(icon)}</Image>`,
-    '  <Url type="text/html" method="get" template="/?word={searchTerms}" />',
+    `  <Image width="192" height="192" type="image/png">${escapeXml(at(icon))}</Image>`,
+    `  <Url type="text/html" method="get" template="${escapeXml(at('/?word={searchTerms}'))}" />`,
     '</OpenSearchDescription>',
     '',
   ].join('\n');
+}
+
+/**
+ * Writes `outDir/opensearch.xml`.
+ * @param {string} outDir
+ * @param {{ name: string; description: string; icon: string; origin: string | null }} search
+ */
+function writeOpenSearch(outDir, search) {
+  writeFileSync(join(outDir, OPEN_SEARCH), openSearchDescription(search));
 }
 
 /** @param {Buffer | string} content */
@@ -272,10 +304,12 @@ function writeWebApp(projectDir, outDir, env, texts) {
     join(outDir, MANIFEST),
     JSON.stringify(webManifest({ ...texts, icons }), null, 2) + '\n',
   );
-  writeFileSync(
-    join(outDir, OPEN_SEARCH),
-    openSearchDescription(texts.name, texts.descriptions.traditional, icons[0].src),
-  );
+  writeOpenSearch(outDir, {
+    name: texts.name,
+    description: texts.descriptions.traditional,
+    icon: icons[0].src,
+    origin: publicOrigin(env),
+  });
   const html = readFileSync(page, 'utf8');
   writeFileSync(
     page,
@@ -375,13 +409,16 @@ module.exports = {
   ACCENT,
   MANIFEST,
   OPEN_SEARCH,
+  PUBLIC_ORIGIN_VARIABLE,
   WORKER,
   finishWebExport,
   openSearchDescription,
+  publicOrigin,
   startFiles,
   webManifest,
   withAppLinks,
   withPageSplash,
+  writeOpenSearch,
   writeServiceWorker,
   writeWebApp,
 };
@@ -396,6 +433,11 @@ if (require.main === module) {
         `Service worker: ${worker.count} files precached (${Math.round(worker.size / 1024)} KiB)`,
       );
       for (const warning of worker.warnings) console.log(`Service worker: ${warning}`);
+      if (!publicOrigin(process.env)) {
+        console.log(
+          `Search description: relative, which browsers do not add; set ${PUBLIC_ORIGIN_VARIABLE}`,
+        );
+      }
     },
     (error) => {
       console.error(`Web app not written: ${error.message}`);

@@ -8,6 +8,7 @@ import { inlineHash } from './build_settings';
 import { styleBlocks } from './web_policy';
 import {
   openSearchDescription,
+  publicOrigin,
   startFiles,
   webManifest,
   withAppLinks,
@@ -79,12 +80,34 @@ test('the manifest: both scripts, landscape, the accent, and shared text as a wo
   expect(texts.descriptions.traditional).not.toBe(texts.descriptions.simplified);
 });
 
-test('the search description opens ?word= with what was typed', () => {
-  const xml = openSearchDescription('Q&A', 'd', '/icons/a.png');
+test('the search description opens ?word= with what was typed, at the export’s origin', () => {
+  const search = { name: 'Q&A', description: 'd', icon: '/icons/a.png' };
+  const xml = openSearchDescription({ ...search, origin: 'https://q.example' });
   expect(xml).toContain('<ShortName>Q&amp;A</ShortName>');
-  expect(xml).toContain('template="/?word={searchTerms}"');
+  expect(xml).toContain('template="https://q.example/?word={searchTerms}"');
+  expect(xml).toContain('>https://q.example/icons/a.png</Image>');
   expect(xml).toContain('<InputEncoding>UTF-8</InputEncoding>');
+  // Without the origin it can only be relative.
+  expect(openSearchDescription({ ...search, origin: null })).toContain(
+    'template="/?word={searchTerms}"',
+  );
 });
+
+test.each([
+  [undefined, null],
+  ['https://quillet.example', 'https://quillet.example'],
+  ['https://quillet.example/', 'https://quillet.example'],
+  ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+])('the export’s origin %s is %s', (value, origin) => {
+  expect(publicOrigin({ QUILLET_PUBLIC_ORIGIN: value })).toBe(origin);
+});
+
+test.each(['quillet.example', 'https://quillet.example/app/', 'ftp://quillet.example'])(
+  'an export origin of %s stops the build',
+  (value) => {
+    expect(() => publicOrigin({ QUILLET_PUBLIC_ORIGIN: value })).toThrow('QUILLET_PUBLIC_ORIGIN');
+  },
+);
 
 describe('the export', () => {
   let project: string;
@@ -110,7 +133,7 @@ describe('the export', () => {
   afterEach(() => rmSync(project, { recursive: true, force: true }));
 
   test('writes the page, the manifest with hashed icons, the search description and the policy', () => {
-    const policy = writeWebApp(project, out, {}, texts);
+    const policy = writeWebApp(project, out, { QUILLET_PUBLIC_ORIGIN: 'https://q.example' }, texts);
     const html = readFileSync(join(out, 'index.html'), 'utf8');
     expect(html).toContain('src="/assets/assets/logo.d46373c18ecb2424644f2151119d57b6.png"');
     // The splash's block is allowed by the policy written after it.
@@ -125,7 +148,9 @@ describe('the export', () => {
       expect(src).toMatch(/^\/icons\/web_icon_\w+\.[0-9a-f]{16}\.png$/);
       expect(readFileSync(join(out, src)).length).toBeGreaterThan(0);
     }
-    expect(readFileSync(join(out, 'opensearch.xml'), 'utf8')).toContain(icons[0]);
+    const search = readFileSync(join(out, 'opensearch.xml'), 'utf8');
+    expect(search).toContain(`https://q.example${icons[0]}`);
+    expect(search).toContain('template="https://q.example/?word={searchTerms}"');
   });
 
   test('the worker precaches every file the app starts with and answers its navigations', async () => {

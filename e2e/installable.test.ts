@@ -2,10 +2,10 @@
 // browser can look a word up through it (the address bar's search, shared text).
 import { traditionalMessages } from '../src/generated/intl/messages_zh_TW';
 import { MessageLookup as Simplified } from '../src/generated/intl/messages_zh_CN';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { join, resolve } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
 
 import {
   closeAppsAfterEach,
@@ -15,6 +15,13 @@ import {
   startApp,
   type App,
 } from './harness';
+
+const { writeOpenSearch } = require('../build_time/web_app') as {
+  writeOpenSearch(
+    outDir: string,
+    search: { name: string; description: string; icon: string; origin: string | null },
+  ): void;
+};
 
 let app: App;
 
@@ -46,11 +53,15 @@ function pngSize(bytes: Buffer): [number, number] {
 }
 
 /**
- * Chromium's own installability check for the page at `origin`. It refuses any profile that is
- * not kept on disk (the harness's contexts are such): this one has a profile of its own.
+ * Runs `check` on the app at `origin` opened in a browser with a profile kept on disk in
+ * `profile` (Chromium refuses to install from a profile that is not, and keeps its search
+ * engines there); the browser is closed after, which writes the profile out.
  */
-async function installabilityErrors(origin: string): Promise<unknown[]> {
-  const profile = mkdtempSync(join(tmpdir(), 'quillet-profile-'));
+async function inProfile<T>(
+  profile: string,
+  origin: string,
+  check: (page: Page) => Promise<T>,
+): Promise<T> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
@@ -62,11 +73,50 @@ async function installabilityErrors(origin: string): Promise<unknown[]> {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${origin}/`);
     await page.getByTestId('home.header').waitFor({ timeout: HOME_TIMEOUT_MS });
-    const cdp = await context.newCDPSession(page);
-    return (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors;
+    return await check(page);
   } finally {
     await context.close();
+  }
+}
+
+/** `inProfile` with a profile of its own, removed after. */
+async function inOwnProfile<T>(origin: string, check: (page: Page) => Promise<T>): Promise<T> {
+  const profile = mkdtempSync(join(tmpdir(), 'quillet-profile-'));
+  try {
+    return await inProfile(profile, origin, check);
+  } finally {
     rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** Chromium's own installability check. */
+const installabilityErrors = (origin: string) =>
+  inOwnProfile(origin, async (page) => {
+    const cdp = await page.context().newCDPSession(page);
+    return (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors;
+  });
+
+/** The search engines Chromium has taken from pages' descriptions, as its profile lists them. */
+function searchEngines(profile: string): { short_name: string; url: string }[] {
+  // Node's own SQLite (Node 22.13 and later), newer than the Node types the project has.
+  const { DatabaseSync } = require('node:sqlite') as {
+    DatabaseSync: new (
+      path: string,
+      options: { readOnly: boolean },
+    ) => { prepare(sql: string): { all(): unknown[] }; close(): void };
+  };
+  try {
+    const db = new DatabaseSync(join(profile, 'Default', 'Web Data'), { readOnly: true });
+    try {
+      return db
+        .prepare("SELECT short_name, url FROM keywords WHERE url LIKE '%searchTerms%'")
+        .all() as { short_name: string; url: string }[];
+    } finally {
+      db.close();
+    }
+  } catch {
+    // Not written yet, or busy: asked again.
+    return [];
   }
 }
 
@@ -103,24 +153,53 @@ test('Chromium finds the app installable, from a manifest of its own name, colou
 });
 
 test('the address bar’s search: the description’s address opens the word as a link does', async () => {
-  app = await startApp({ serviceWorker: false });
-  const link = app.page.locator('link[rel="search"]');
-  await expect(link.getAttribute('type')).resolves.toBe('application/opensearchdescription+xml');
-  const descriptionUrl = new URL((await link.getAttribute('href')) ?? '', `${app.origin}/`).href;
-  const xml = await (await app.page.request.get(descriptionUrl)).text();
-  expect(xml).toContain('<ShortName>Quillet</ShortName>');
-  const template = /<Url type="text\/html" method="get" template="([^"]+)"/.exec(xml)?.[1] ?? '';
-  expect(template).toContain('{searchTerms}');
+  // The export as built for its origin (`QUILLET_PUBLIC_ORIGIN`): browsers take only absolute
+  // addresses in a search description.
+  const served = mkdtempSync(join(tmpdir(), 'quillet-search-'));
+  cpSync(resolve(process.env.E2E_DIST || join(__dirname, '..', 'dist')), served, {
+    recursive: true,
+  });
+  try {
+    app = await startApp({ serviceWorker: false, staticDir: served });
+    const { manifest } = await linkedManifest(app);
+    writeOpenSearch(served, {
+      name: manifest.name,
+      description: traditionalMessages().app_description(),
+      icon: manifest.icons[0].src,
+      origin: app.origin,
+    });
+    const link = app.page.locator('link[rel="search"]');
+    await expect(link.getAttribute('type')).resolves.toBe('application/opensearchdescription+xml');
+    const descriptionUrl = new URL((await link.getAttribute('href')) ?? '', `${app.origin}/`).href;
+    const xml = await (await app.page.request.get(descriptionUrl)).text();
+    expect(xml).toContain('<ShortName>Quillet</ShortName>');
+    const template = /<Url type="text\/html" method="get" template="([^"]+)"/.exec(xml)?.[1] ?? '';
+    expect(template).toBe(`${app.origin}/?word={searchTerms}`);
 
-  // What the browser does with "Ice Cream" typed after the keyword.
-  const address = new URL(
-    template.replace('{searchTerms}', encodeURIComponent('Ice Cream')),
-    descriptionUrl,
-  );
-  expect(address.origin).toBe(app.origin);
-  await app.open({ path: address.pathname + address.search, waitForHome: false });
-  const frame = await pageShown(app, 'Ice%20Cream');
-  expect(await frame.locator('#param-word').textContent()).toBe('Ice Cream');
+    // Chromium itself takes it: the page's description becomes one of its search engines. The
+    // browser fetches it after the page and writes its profile when it closes: visits, each
+    // ended by closing the browser, until the profile lists it.
+    const origin = app.origin;
+    const profile = mkdtempSync(join(tmpdir(), 'quillet-profile-'));
+    let taken: { short_name: string; url: string } | undefined;
+    try {
+      for (let visit = 0; visit < 4 && !taken; visit++) {
+        await inProfile(profile, origin, async () => {});
+        taken = searchEngines(profile).find((e) => e.url.startsWith(origin));
+      }
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
+    expect(taken).toEqual({ short_name: 'Quillet', url: `${origin}/?word={searchTerms}` });
+
+    // What the browser does with "Ice Cream" typed after the keyword.
+    const address = new URL(template.replace('{searchTerms}', encodeURIComponent('Ice Cream')));
+    await app.open({ path: address.pathname + address.search, waitForHome: false });
+    const frame = await pageShown(app, 'Ice%20Cream');
+    expect(await frame.locator('#param-word').textContent()).toBe('Ice Cream');
+  } finally {
+    rmSync(served, { recursive: true, force: true });
+  }
 });
 
 /** The address the browser opens for text shared to the installed app (a GET share target). */
