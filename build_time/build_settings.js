@@ -210,6 +210,9 @@ function webContentSecurityPolicy(env, { styleHashes = [] } = {}) {
     `connect-src ${list("'self'", settingOrigin(env, 'serviceBaseUrl'), ...frames)}`,
     `frame-src ${list(...frames, 'data:')}`,
     "object-src 'none'",
+    // The offline worker and the manifest are the app's own files.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "base-uri 'self'",
     "form-action 'self'",
   ].join('; ');

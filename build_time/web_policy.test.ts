@@ -78,8 +78,27 @@ describe('webContentSecurityPolicy', () => {
       'style-src': [SELF, "'sha256-x'"],
       'font-src': [SELF],
       'object-src': ["'none'"],
+      'worker-src': [SELF],
+      'manifest-src': [SELF],
       'base-uri': [SELF],
     });
+    // The offline worker and the manifest added their two and nothing else.
+    expect(Object.keys(policy).sort()).toEqual(
+      [
+        'default-src',
+        'script-src',
+        'style-src',
+        'font-src',
+        'img-src',
+        'connect-src',
+        'frame-src',
+        'object-src',
+        'worker-src',
+        'manifest-src',
+        'base-uri',
+        'form-action',
+      ].sort(),
+    );
     // The service is reached by requests, never shown in a frame.
     if (env.EXPO_PUBLIC_SERVICE_BASE_URL) {
       expect(policy['frame-src']).not.toContain(new URL(env.EXPO_PUBLIC_SERVICE_BASE_URL).origin);

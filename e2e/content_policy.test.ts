@@ -39,6 +39,9 @@ test('the page declares its policy before anything it governs', async () => {
   expect(directives.get('frame-src')).toEqual(["'self'", 'data:']);
   expect(directives.get('img-src')).toEqual(["'self'"]);
   expect(directives.get('object-src')).toEqual(["'none'"]);
+  // The offline worker and the manifest: the app's own files, nothing more.
+  expect(directives.get('worker-src')).toEqual(["'self'"]);
+  expect(directives.get('manifest-src')).toEqual(["'self'"]);
   expect(directives.get('style-src')?.[0]).toBe("'self'");
   expect(
     directives
@@ -107,6 +110,15 @@ test('lookup, menu, mode, the offline page and the policy link all work under it
     .evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(mark).toBe('rgb(228, 137, 32)');
   await app.standin.clearFaults();
+
+  // The offline worker is registered and running, and the browser reads the manifest.
+  await expect(
+    app.page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active?.scriptURL)),
+  ).resolves.toBe(`${app.origin}/service_worker.js`);
+  const cdp = await app.context.newCDPSession(app.page);
+  const manifest = await cdp.send('Page.getAppManifest', {});
+  expect(manifest.errors).toEqual([]);
+  expect(manifest.url).toBe(`${app.origin}/manifest.webmanifest`);
 
   expect(violations()).toEqual([]);
   expect(app.pageErrors).toEqual([]);

@@ -28,6 +28,11 @@
  *   - `open: false`: start the stand-in and the browser only; then call `app.open()`.
  *   - `waitForHome: false`: open "/" without waiting for the dictionary screen's header.
  *   - `path`: the address to open instead of "/" (e.g. "/?word=apple"); `open()` takes one too.
+ *   - `serviceWorker: false`: the browser refuses the app's offline worker (it is registered by
+ *     default, once the page has loaded; each app has a fresh browser profile, so it only answers
+ *     a second start in the same app).
+ *   - `javaScript: false`: the page without scripts (what it draws by itself).
+ *   - `staticDir`: the web export to serve instead of `E2E_DIST` / `dist/`.
  *
  * `App`:
  *   - `page`, `context`, `browser`: Playwright objects (`context.setOffline(true)` cuts the network).
@@ -92,6 +97,9 @@ export type StartOptions = {
   waitForHome?: boolean;
   /** The app's address to open instead of "/", e.g. "/?word=apple". */
   path?: string;
+  serviceWorker?: boolean;
+  javaScript?: boolean;
+  staticDir?: string;
 };
 
 export type StandinClient = {
@@ -261,7 +269,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
     );
   }
   const server = await startStandin({
-    staticDir: exportDir(),
+    staticDir: options.staticDir ?? exportDir(),
     mounts: { [FLOOR_PREFIX]: join(__dirname, '..', 'bench') },
   });
   let browser: Browser | undefined;
@@ -275,6 +283,8 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
       viewport: options.viewport ?? { width: 1280, height: 720 },
       locale: options.locale ?? 'zh-TW',
       ...(options.userAgent ? { userAgent: options.userAgent } : {}),
+      serviceWorkers: options.serviceWorker === false ? 'block' : 'allow',
+      javaScriptEnabled: options.javaScript ?? true,
     });
     const page = await context.newPage();
     const consoleLines: string[] = [];

@@ -13,14 +13,26 @@
 // --profile builds an unminified export, records CPU profiles of the throttled loops into
 // bench/results/ (*.cpuprofile, for DevTools) and prints where their time goes, and skips the
 // soak and start figures; --latency-only measures only suggestion latency and the large answer
-// (for comparing changes; latest.json is left as it is); --my-words measures only the opening of
-// the list with thousands of kept words (latest.json left as it is too). Each timed key goes down at its own
-// point of the frame (key_phases.js), the same points on every page; --spread=none presses each
-// as soon as the last step is done instead, and --spread=all starts the bare fetches spread too.
+// (for comparing changes; latest.json is left as it is); --start-only measures only the start
+// (first and repeat start against the blank app, and the splash-only page); --my-words measures
+// only the opening of the list with thousands of kept words (latest.json left as it is too). Each
+// timed key goes down at its own point of the frame (key_phases.js), the same points on every
+// page; --spread=none presses each as soon as the last step is done instead, and --spread=all
+// starts the bare fetches spread too.
 import './supported_node.mjs';
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -57,6 +69,8 @@ const quick = args.includes('--quick');
 const profile = args.includes('--profile');
 const latencyOnly = profile || args.includes('--latency-only');
 const myWordsOnly = args.includes('--my-words');
+// Only the start figures: the page's splash, the offline worker's repeat start, the blank app.
+const startOnly = args.includes('--start-only');
 // Where the timed keys and the bare fetches start in the frame: see key_phases.js.
 let spreadKeys, spreadFetches;
 try {
@@ -97,7 +111,7 @@ const TARGETS = {
   // The one bundle's gzip before the web build was split (251.4 KiB); the total may grow 5 %.
   totalBeforeKb: 251.4,
   totalGrowth: 0.05,
-  firstPaintRatio: 1.3,
+  firstPaintRatio: 0.5,
 };
 const CPU_RATES = [1, THROTTLE_RATE];
 const SPLASH = '[data-testid="splash"]';
@@ -640,31 +654,73 @@ async function soak(browser, origin) {
   };
 }
 
-async function start(browser, appOrigin, blankOrigin, appDist, blankDist) {
+/**
+ * A page that is only the splash: the app's page without its scripts (its HTML, its style
+ * blocks, the logo). The limit a first paint can come down to.
+ */
+function makeSplashOnly(appDist, dir) {
+  const logos = join(appDist, 'assets', 'assets');
+  mkdirSync(join(dir, 'assets', 'assets'), { recursive: true });
+  for (const name of readdirSync(logos).filter((n) => /^logo\./.test(n))) {
+    copyFileSync(join(logos, name), join(dir, 'assets', 'assets', name));
+  }
+  const html = readFileSync(join(appDist, 'index.html'), 'utf8').replace(
+    /<script\b[^>]*><\/script>/g,
+    '',
+  );
+  writeFileSync(join(dir, 'index.html'), html);
+}
+
+const SPLASH_ONLY_READY = '[data-testid="page.splash.name"]';
+
+async function start(browser, origins, appDist, blankDist) {
   const paint = {};
   const shown = {};
+  const starts = {};
   for (const rate of CPU_RATES) {
-    const app = [];
-    const blank = [];
-    const home = [];
+    const runs = { first: [], repeat: [], blank: [], blankRepeat: [], splashOnly: [] };
+    const home = { first: [], repeat: [] };
+    let logoInFirstPaint = true;
+    let fromWorker = true;
     for (let i = 0; i < START_RUNS; i++) {
-      // Alternate, so drift in the machine's load falls on both alike.
-      const a = await loadTimes(browser, appOrigin, SPLASH, {
-        cpuRate: rate,
-        shownSelector: HOME,
-      });
-      app.push(a.fcp);
-      home.push(a.shown);
-      blank.push(
-        (await loadTimes(browser, blankOrigin, 'text=Open up App.js', { cpuRate: rate })).fcp,
+      // Alternate, so drift in the machine's load falls on all alike.
+      for (const repeat of [false, true]) {
+        const a = await loadTimes(browser, origins.app, SPLASH, {
+          cpuRate: rate,
+          shownSelector: HOME,
+          repeat,
+        });
+        runs[repeat ? 'repeat' : 'first'].push(a.fcp);
+        home[repeat ? 'repeat' : 'first'].push(a.shown);
+        logoInFirstPaint &&= a.logo === true;
+        if (repeat) fromWorker &&= a.worker && a.controlled;
+        const b = await loadTimes(browser, origins.blank, 'text=Open up App.js', {
+          cpuRate: rate,
+          repeat,
+        });
+        runs[repeat ? 'blankRepeat' : 'blank'].push(b.fcp);
+      }
+      runs.splashOnly.push(
+        (await loadTimes(browser, origins.splashOnly, SPLASH_ONLY_READY, { cpuRate: rate })).fcp,
       );
     }
+    const m = Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, median(v)]));
     paint[rate] = {
-      appMs: median(app),
-      blankMs: median(blank),
-      ratio: median(app) / median(blank),
+      appMs: m.first,
+      blankMs: m.blank,
+      ratio: m.first / m.blank,
     };
-    shown[rate] = { medianMs: median(home), maxMs: Math.max(...home) };
+    starts[rate] = {
+      ...m,
+      firstRatio: m.first / m.blank,
+      repeatRatio: m.repeat / m.blankRepeat,
+      splashOnlyRatio: m.splashOnly / m.blank,
+      logoInFirstPaint,
+      fromWorker,
+      homeFirstMs: median(home.first),
+      homeRepeatMs: median(home.repeat),
+    };
+    shown[rate] = { medianMs: median(home.first), maxMs: Math.max(...home.first) };
   }
   const appSize = bundleSizes(appDist);
   const blankSize = bundleSizes(blankDist);
@@ -680,6 +736,7 @@ async function start(browser, appOrigin, blankOrigin, appDist, blankDist) {
     chunks: appSize.chunks,
     firstPaint: paint,
     homeShown: shown,
+    starts,
     runs: START_RUNS,
   };
 }
@@ -881,14 +938,39 @@ function table(r) {
           verdict(p.ratio <= TARGETS.firstPaintRatio),
         ];
       }),
-      ...CPU_RATES.map((rate) => {
-        const h = r.start.homeShown[rate];
+      ...CPU_RATES.flatMap((rate) => {
+        const st = r.start.starts?.[rate];
+        if (!st) return [];
         return [
-          '',
-          `dictionary screen painted, from navigation start (${how(rate)}), median / max`,
-          `${fmt(h.medianMs, 0)} / ${fmt(h.maxMs, 0)} ms`,
-          '3 s on (browser test)',
-          '',
+          [
+            '',
+            `repeat start from the worker's cache, first paint, app / blank (${how(rate)})`,
+            `${fmt(st.repeat)} / ${fmt(st.blankRepeat)} ms = ${fmt(st.repeatRatio, 2)}×` +
+              (st.fromWorker ? '' : ' (NOT from the worker)'),
+            '',
+            '',
+          ],
+          [
+            '',
+            `splash-only page, first paint / blank's (${how(rate)})`,
+            `${fmt(st.splashOnly)} / ${fmt(st.blank)} ms = ${fmt(st.splashOnlyRatio, 2)}×`,
+            '',
+            '',
+          ],
+          [
+            '',
+            `logo in the app's first paint, every load (${how(rate)})`,
+            st.logoInFirstPaint ? 'yes' : 'NO',
+            '',
+            '',
+          ],
+          [
+            '',
+            `dictionary screen painted, first / repeat start, median (${how(rate)})`,
+            `${fmt(st.homeFirstMs, 0)} / ${fmt(st.homeRepeatMs, 0)} ms`,
+            '3 s on (browser test)',
+            '',
+          ],
         ];
       }),
     );
@@ -1010,7 +1092,7 @@ async function main() {
 
     const loopBeforeMs = fixedLoopMs();
     const runs = {};
-    for (const rate of myWordsOnly ? [] : [1, THROTTLE_RATE]) {
+    for (const rate of myWordsOnly || startOnly ? [] : [1, THROTTLE_RATE]) {
       const how = rate === 1 ? 'unthrottled' : `${rate}× CPU throttle`;
       console.log(`Suggestion latency (${KEYSTROKES} keystrokes, ${how})…`);
       const suggestions = await suggestionLatency(browser, standin, rate);
@@ -1021,13 +1103,24 @@ async function main() {
     let soakResult = null;
     let startResult = null;
     let myWordsResult = null;
-    if (!latencyOnly) {
-      if (!myWordsOnly) {
-        console.log(`Soak (${SOAK_KEYSTROKES} keystrokes, ${SOAK_LOOKUPS} lookups)…`);
-        soakResult = await soak(browser, standin.origin);
-        console.log(`Start (${START_RUNS} loads each, unthrottled and ${THROTTLE_RATE}× CPU)…`);
-        startResult = await start(browser, standin.origin, blankServer.origin, appDist, blankDist);
-      }
+    if (!latencyOnly && !startOnly && !myWordsOnly) {
+      console.log(`Soak (${SOAK_KEYSTROKES} keystrokes, ${SOAK_LOOKUPS} lookups)…`);
+      soakResult = await soak(browser, standin.origin);
+    }
+    if (!latencyOnly && !myWordsOnly) {
+      console.log(`Start (${START_RUNS} loads each, unthrottled and ${THROTTLE_RATE}× CPU)…`);
+      const splashOnlyDir = join(work, 'splash-only');
+      makeSplashOnly(appDist, splashOnlyDir);
+      const splashOnly = await startStandin({ staticDir: splashOnlyDir });
+      servers.push(splashOnly);
+      startResult = await start(
+        browser,
+        { app: standin.origin, blank: blankServer.origin, splashOnly: splashOnly.origin },
+        appDist,
+        blankDist,
+      );
+    }
+    if (!latencyOnly && !startOnly) {
       console.log(`My words (${MY_WORDS_KEPT} kept, ${MY_WORDS_RUNS} opens, ${THROTTLE_RATE}× CPU)…`);
       myWordsResult = await myWordsList(browser, standin.origin, THROTTLE_RATE);
     }
@@ -1057,7 +1150,7 @@ async function main() {
     writeFileSync(file, JSON.stringify(result, null, 2) + '\n');
     // Only a full run gives the latest figures (a profiling run's build is not even minified,
     // and a quick run's tenth of the keys is too few to stand for them).
-    if (!latencyOnly && !quick && !myWordsOnly)
+    if (!latencyOnly && !quick && !myWordsOnly && !startOnly)
       writeFileSync(join(outDir, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
     for (const p of profiles) {
       writeFileSync(join(outDir, `profile-${stamp}-${p.name}.cpuprofile`), JSON.stringify(p.data));

@@ -26,16 +26,36 @@ export function bundleSizes(dist) {
   return sizes;
 }
 
+/** Waits (up to 20 s) until the page's offline worker is active; false when it has none. */
+async function workerActivated(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const end = performance.now() + 20_000;
+        const poll = () =>
+          navigator.serviceWorker.getRegistration().then((r) => {
+            if (r?.active?.state === 'activated') return resolve(true);
+            if (!r || performance.now() > end) return resolve(false);
+            setTimeout(poll, 50);
+          });
+        poll();
+      }),
+  );
+}
+
 /**
- * One cold load: the first contentful paint (the splash's name), and when `shownSelector` is
- * given, the time from navigation start to the frame that first shows it. `cpuRate` throttles
- * the page's main thread through CDP.
+ * One load in a fresh browser profile: the first contentful paint (the splash's name), whether
+ * the logo had arrived by then (null for a page without it), and when `shownSelector` is given,
+ * the time from navigation start to the frame that first shows it. `cpuRate` throttles the
+ * page's main thread through CDP. With `repeat`, the figures are those of the second start in
+ * the profile, once the first has installed the page's offline worker (when it has one): a
+ * start from the worker's cache.
  */
 export async function loadTimes(
   browser,
   origin,
   readySelector,
-  { cpuRate = 1, shownSelector } = {},
+  { cpuRate = 1, shownSelector, repeat = false, path = '/' } = {},
 ) {
   const context = await browser.newContext({
     viewport: { width: 1280, height: 720 },
@@ -49,14 +69,26 @@ export async function loadTimes(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   }
-  await page.goto(origin + '/');
+  let worker = false;
+  if (repeat) {
+    await page.goto(origin + path);
+    await page.waitForSelector(shownSelector ?? readySelector, { timeout: 30_000 });
+    worker = await workerActivated(page);
+  }
+  await page.goto(origin + path);
   await page.waitForSelector(readySelector, { timeout: 30_000 });
-  const fcp = await page.evaluate(
+  const { fcp, logo } = await page.evaluate(
     () =>
       new Promise((resolve) => {
+        const done = (fcp) => {
+          const logo = performance
+            .getEntriesByType('resource')
+            .find((e) => /\/logo\.[0-9a-f]+\.png$/.test(e.name));
+          resolve({ fcp, logo: logo ? logo.responseEnd <= fcp : null });
+        };
         const found = performance.getEntriesByName('first-contentful-paint')[0];
-        if (found) return resolve(found.startTime);
-        new PerformanceObserver((list) => resolve(list.getEntries()[0].startTime)).observe({
+        if (found) return done(found.startTime);
+        new PerformanceObserver((list) => done(list.getEntries()[0].startTime)).observe({
           type: 'paint',
           buffered: true,
         });
@@ -80,6 +112,7 @@ export async function loadTimes(
       shownSelector,
     );
   }
+  const controlled = await page.evaluate(() => !!navigator.serviceWorker?.controller);
   await context.close();
-  return { fcp, shown };
+  return { fcp, shown, logo, worker, controlled };
 }

@@ -43,13 +43,13 @@ export function exportWeb(projectDir, outDir, extraArgs = []) {
     process.stderr.write(run.stdout + run.stderr);
     return false;
   }
-  // Our app's page gets its content security policy, from the same settings (a blank app has none).
-  const policyScript = join(projectDir, 'build_time', 'web_policy.js');
-  if (existsSync(policyScript)) {
-    try {
-      require(policyScript).applyWebPolicy(projectDir, outDir, env);
-    } catch (error) {
-      process.stderr.write(`Content security policy not written: ${error.message}\n`);
+  // Our app's page gets its splash, manifest, content security policy and offline worker, from
+  // the same settings (a blank app has none of them).
+  const finish = join(projectDir, 'build_time', 'web_app.js');
+  if (existsSync(finish)) {
+    const finished = spawnSync(process.execPath, [finish, outDir], { cwd: projectDir, env, encoding: 'utf8' });
+    if (finished.status !== 0) {
+      process.stderr.write(finished.stdout + finished.stderr);
       return false;
     }
   }

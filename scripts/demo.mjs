@@ -10,12 +10,12 @@ import { ensureDependencies } from './setup.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
-function step(what, command, args) {
+function step(what, command, args, env = {}) {
   console.log(`» ${what}`);
   const run = spawnSync(command, args, {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, CI: '1', ...env },
   });
   if (run.status !== 0) {
     console.error(`${what} failed.`);
@@ -23,12 +23,21 @@ function step(what, command, args) {
   }
 }
 
-ensureDependencies();
-step('Building the web export (dist/)', npx, ['expo', 'export', '--platform', 'web']);
-step('Writing its content security policy', process.execPath, ['build_time/web_policy.js', 'dist']);
-
 const port = process.env.PORT || '8080';
 const host = process.env.HOST || '127.0.0.1';
+// The address the demo prints, for the search description's absolute addresses.
+const any = host === '0.0.0.0' || host === '::';
+const shown = any ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+
+ensureDependencies();
+step('Building the web export (dist/)', npx, ['expo', 'export', '--platform', 'web']);
+step(
+  'Writing its splash, manifest, content security policy and service worker',
+  process.execPath,
+  ['build_time/web_app.js', 'dist'],
+  { QUILLET_PUBLIC_ORIGIN: process.env.QUILLET_PUBLIC_ORIGIN || `http://${shown}:${port}` },
+);
+
 // One child, straight under node, so Ctrl+C and kill reach the server itself.
 const server = spawn(
   process.execPath,

@@ -1,7 +1,9 @@
 // Draws Quillet's logo, a quill over a written page, into assets/logo.png, and the phone icons
 // made from it: icon.png (the logo on the accent orange, opaque, as stores want it) and
 // adaptive_icon.png (Android's adaptive foreground: the logo inside the launcher's safe circle),
-// and adaptive_icon_monochrome.png (its themed layer: one shape that the launcher tints).
+// adaptive_icon_monochrome.png (its themed layer: one shape that the launcher tints);
+// and the web app's icons: web_icon_192.png and web_icon_512.png (as icon.png) and
+// web_icon_maskable.png (the logo inside the 80 % circle a maskable icon keeps).
 // Run: node scripts/make_logo.mjs   (no dependencies: shapes are sampled, then deflated by zlib)
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
@@ -120,20 +122,21 @@ function sampleMonochrome(x, y) {
 }
 
 /**
- * The logo's pixels. `scale` and `center` place the drawing (the logo itself: 1 and the
- * canvas's middle); over a `background` every pixel is opaque.
+ * The logo's pixels on a canvas of `size` pixels a side. `scale` and `center` place the drawing
+ * (the logo itself: 1 and the canvas's middle); over a `background` every pixel is opaque.
  */
 function pixels({
+  size = SIZE,
   scale = 1,
   center = [SIZE / 2, SIZE / 2],
   background = null,
   sampler = sample,
 } = {}) {
-  const rgba = Buffer.alloc(SIZE * SIZE * 4);
+  const rgba = Buffer.alloc(size * size * 4);
   const n = SAMPLES * SAMPLES;
-  const at = (p, c) => c + (p - SIZE / 2) / scale;
-  for (let py = 0; py < SIZE; py++) {
-    for (let px = 0; px < SIZE; px++) {
+  const at = (p, c) => c + ((p - size / 2) * (SIZE / size)) / scale;
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
       let r = 0;
       let g = 0;
       let b = 0;
@@ -153,7 +156,7 @@ function pixels({
           b += c[2];
         }
       }
-      const o = (py * SIZE + px) * 4;
+      const o = (py * size + px) * 4;
       if (covered === 0) {
         if (background) rgba.set([...background, 255], o);
         continue;
@@ -227,9 +230,14 @@ const images = {
     center: DRAWING_CENTER,
     sampler: sampleMonochrome,
   },
+  'web_icon_192.png': { size: 192, scale: 0.78, center: DRAWING_CENTER, background: ACCENT },
+  'web_icon_512.png': { size: 512, scale: 0.78, center: DRAWING_CENTER, background: ACCENT },
+  // A maskable icon may be cut to any shape that keeps the middle circle of 80 % across.
+  'web_icon_maskable.png': { size: 512, scale: 0.7, center: DRAWING_CENTER, background: ACCENT },
 };
 for (const [name, options] of Object.entries(images)) {
   const out = join(assets, name);
-  writeFileSync(out, encodePng(SIZE, SIZE, pixels(options)));
+  const size = options.size ?? SIZE;
+  writeFileSync(out, encodePng(size, size, pixels(options)));
   console.log(`wrote ${out}`);
 }

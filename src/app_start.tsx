@@ -4,6 +4,7 @@ import { prefetchTextAssets } from './platform/assets';
 import { refuseBackPresses } from './platform/back_button';
 import { hideLaunchScreen } from './platform/launch_screen';
 import { showNetworkErrorAlert } from './platform/network_guard';
+import { registerOfflineWorker } from './platform/offline_worker';
 import { RetryOnReconnect } from './platform/retry_pause';
 import { services } from './platform/services';
 import { Splash, _SplashState, type SplashContext } from './screens/splash';
@@ -81,6 +82,7 @@ export class _AppStartState extends StateObject {
       if (!this.mounted) return;
       prefetchTextAssets();
       void this.loadLater();
+      registerOfflineWorker();
     });
   }
 

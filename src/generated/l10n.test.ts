@@ -40,6 +40,10 @@ const KEYS = [
 
 /** The app's own texts beyond the catalogue's 22: Traditional, then Simplified. */
 const APP_TEXTS = {
+  app_description: [
+    '給學英文的人用的字典：輸入英文單字，讀它的解釋，音標用注音或漢語拼音改良版。',
+    '给学英文的人用的字典：输入英文单字，读它的解释，音标用注音或汉语拼音改良版。',
+  ],
   clear_label: ['清除', '清除'],
   error_retry: ['再試一次', '再试一次'],
   error_text: [

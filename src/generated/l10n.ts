@@ -70,6 +70,14 @@ export class S {
     return message('同意', 'agree_text');
   }
 
+  /** The web app's description where a browser installs it (never drawn by the app). */
+  get app_description(): string {
+    return message(
+      '給學英文的人用的字典：輸入英文單字，讀它的解釋，音標用注音或漢語拼音改良版。',
+      'app_description',
+    );
+  }
+
   get app_name(): string {
     return message('Quillet', 'app_name');
   }

@@ -8,6 +8,9 @@ export class MessageLookup extends MessageLookupByLibrary {
   readonly localeName = 'zh_CN';
   readonly messages: MessageFunctions = {
     agree_text: simpleMessage('同意'),
+    app_description: simpleMessage(
+      '给学英文的人用的字典：输入英文单字，读它的解释，音标用注音或汉语拼音改良版。',
+    ),
     app_name: simpleMessage('Quillet'),
     cancel: simpleMessage('取消'),
     clear_label: simpleMessage('清除'),

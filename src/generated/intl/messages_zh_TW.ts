@@ -8,6 +8,9 @@ import {
 export function traditionalMessages(): MessageFunctions {
   return {
     agree_text: simpleMessage('同意'),
+    app_description: simpleMessage(
+      '給學英文的人用的字典：輸入英文單字，讀它的解釋，音標用注音或漢語拼音改良版。',
+    ),
     app_name: simpleMessage('Quillet'),
     cancel: simpleMessage('取消'),
     clear_label: simpleMessage('清除'),
