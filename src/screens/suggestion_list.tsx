@@ -41,6 +41,18 @@ const ROW_LINE = 32;
 /** A row and its divider at the phone's text size. */
 const rowSpan = () => ROW_SPAN + rowGrowth(ROW_LINE);
 
+/** The height of the whole rows that fit in `available`: a row the edge would cut is left out. */
+export function wholeRowsHeight(available: number): number {
+  const span = rowSpan();
+  return Math.max(0, Math.floor((available + DIVIDER_HEIGHT) / span) * span - DIVIDER_HEIGHT);
+}
+
+/** The same as a CSS height, of the box's full height, so that it follows the window's size. */
+export function wholeRowsCss(): string {
+  const span = rowSpan();
+  return `max(0px, calc(round(down, 100% + ${DIVIDER_HEIGHT}px, ${span}px) - ${DIVIDER_HEIGHT}px))`;
+}
+
 /** The lists the field controls, for screen readers; one at a time holds rows. */
 export const SUGGESTIONS_LISTBOX_ID = 'search.suggestions.listbox';
 export const RECENT_LISTBOX_ID = 'search.recent.listbox';
