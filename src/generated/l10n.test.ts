@@ -52,6 +52,7 @@ const APP_TEXTS = {
   menu_setting: ['設定', '设置'],
   read_aloud: ['朗讀', '朗读'],
   recent_clear: ['清除紀錄', '清除记录'],
+  recent_none: ['還沒有查詢紀錄', '还没有查询记录'],
   recent_title: ['最近查詢', '最近查询'],
 } as const;
 const APP_KEYS = Object.keys(APP_TEXTS) as (keyof typeof APP_TEXTS)[];

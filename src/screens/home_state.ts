@@ -89,6 +89,7 @@ export class _MyHomePageState extends StateObject {
           this.fetchedInfos = [];
         }),
       clearField: () => this.onClearPressed(),
+      leaveField: () => this.focusNode.unfocus(),
     });
     // A lookup or a clear may show or hide the recent words' rows without a redraw.
     this.recentWords.subscribe(() => this.rows.sync());
@@ -493,6 +494,9 @@ export class _MyHomePageState extends StateObject {
   }
   get recentShown(): Cell<boolean> {
     return this.rows.recentShown;
+  }
+  get recentNone(): Cell<boolean> {
+    return this.rows.recentNone;
   }
   get rowsExpanded(): Cell<boolean> {
     return this.rows.expanded;

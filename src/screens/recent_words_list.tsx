@@ -26,8 +26,20 @@ type Entry = string | typeof CLEAR;
  */
 export function RecentWordsList({ state }: { state: _MyHomePageState }) {
   const shown = useCell(state.recentShown);
-  if (!shown) return null;
-  return <RecentWords state={state} />;
+  const none = useCell(state.recentNone);
+  if (shown) return <RecentWords state={state} />;
+  return none ? <NoRecentWords /> : null;
+}
+
+/** The same place before the first lookup: a quiet line, so the blank area is not all white. */
+function NoRecentWords() {
+  const s = useS();
+  return (
+    <View style={styles.area} testID="search.recent.none" {...keepFocusOnPress}>
+      <Text style={styles.title}>{s.recent_title}</Text>
+      <Text style={styles.none}>{s.recent_none}</Text>
+    </View>
+  );
 }
 
 function RecentWords({ state }: { state: _MyHomePageState }) {
@@ -86,4 +98,11 @@ const styles = StyleSheet.create({
     marginLeft: 25,
   },
   list: { flexGrow: 0 },
+  none: {
+    fontSize: 18,
+    color: 'rgba(0, 0, 0, 0.6)',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    marginLeft: 25,
+  },
 });

@@ -47,6 +47,7 @@ export class MessageLookup extends MessageLookupByLibrary {
     privacy_title: simpleMessage('用户协议和隐私政策概要'),
     read_aloud: simpleMessage('朗读'),
     recent_clear: simpleMessage('清除记录'),
+    recent_none: simpleMessage('还没有查询记录'),
     recent_title: simpleMessage('最近查询'),
     search_hint_text: simpleMessage('请输入要查询的单字'),
   };

@@ -47,6 +47,7 @@ export function traditionalMessages(): MessageFunctions {
     privacy_title: simpleMessage('用戶協議和隱私政策概要'),
     read_aloud: simpleMessage('朗讀'),
     recent_clear: simpleMessage('清除紀錄'),
+    recent_none: simpleMessage('還沒有查詢紀錄'),
     recent_title: simpleMessage('最近查詢'),
     search_hint_text: simpleMessage('請輸入要查詢的單字'),
   };
