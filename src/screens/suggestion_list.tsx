@@ -25,6 +25,7 @@ import {
 
 import { rowGrowth } from '../features/large_text';
 import { maskKey } from '../lookup/page_url';
+import { hoverProps } from '../platform/hover';
 import type { Info } from '../word';
 import { Cell, useCell } from './cell';
 import type { _MyHomePageState } from './home_state';
@@ -73,6 +74,9 @@ export const keepFocusOnPress =
 // A pressable text is the touch's responder on the phones; on the web it only hears the click,
 // so it claims the touch itself, or the root's tap-to-unfocus would take the focus first.
 const claimTouch = Platform.OS === 'web' ? { onStartShouldSetResponder: () => true } : {};
+
+/** A row under a resting mouse is tinted by the browser itself (never over the highlight). */
+const ROW_HOVER = hoverProps('row');
 
 /** The row under the user's finger, by its testID: one at a time, shown tinted as it is pressed. */
 const pressedRow = new Cell<string | null>(null);
@@ -144,6 +148,7 @@ export const ListRow = memo(function ListRow(props: {
         props.quiet && styles.quiet,
       ]}
       numberOfLines={1}
+      {...ROW_HOVER}
       {...claimTouch}
       {...pressFeedback(() => props.testID)}
       onPress={() => onPress(index)}
@@ -585,6 +590,7 @@ const FilledRow = memo(function FilledRow(props: {
         aria-selected={highlighted}
         style={[styles.row, pressed && styles.pressed, highlighted && styles.highlighted]}
         numberOfLines={1}
+        {...ROW_HOVER}
         {...handlers}
       />
       <View ref={fills.refFor(slot, 'divider') as never} style={styles.divider} />
