@@ -144,7 +144,7 @@ test.each([
 
     await input(a).press('Escape');
     await a.page.getByTestId('home.webview.visible').waitFor({ timeout: 10_000 });
-    await expect(line.count()).resolves.toBe(0);
+    await expect(line.isVisible()).resolves.toBe(false);
     await expect(
       a.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null),
     ).resolves.not.toBe('search.input');
@@ -162,7 +162,7 @@ test('Escape closes the recent words and keeps the field; the next Escape leaves
   await a.page.getByTestId('search.recent').waitFor({ state: 'detached' });
   await expect(a.page.getByTestId('home.webview.hidden').count()).resolves.toBe(1);
   // Closed by Escape, the list does not say there are none.
-  await expect(a.page.getByTestId('search.recent.none').count()).resolves.toBe(0);
+  await expect(a.page.getByTestId('search.recent.none').isVisible()).resolves.toBe(false);
 
   await input(a).press('Escape');
   await a.page.getByTestId('home.webview.visible').waitFor({ timeout: 10_000 });

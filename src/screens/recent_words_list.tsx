@@ -1,8 +1,8 @@
-import React from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useRef } from 'react';
+import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useS } from '../generated/l10n';
-import { useCell } from './cell';
+import { Cell, useCell } from './cell';
 import type { _MyHomePageState } from './home_state';
 import {
   Divider,
@@ -25,20 +25,59 @@ type Entry = string | typeof CLEAR;
  * first letter redraws only this list.
  */
 export function RecentWordsList({ state }: { state: _MyHomePageState }) {
+  return (
+    <>
+      <RecentWordsWhileShown state={state} />
+      <NoRecentWords state={state} />
+    </>
+  );
+}
+
+function RecentWordsWhileShown({ state }: { state: _MyHomePageState }) {
   const shown = useCell(state.recentShown);
-  const none = useCell(state.recentNone);
-  if (shown) return <RecentWords state={state} />;
-  return none ? <NoRecentWords /> : null;
+  return shown ? <RecentWords state={state} /> : null;
 }
 
 /** The same place before the first lookup: a quiet line, so the blank area is not all white. */
-function NoRecentWords() {
+function NoRecentWords({ state }: { state: _MyHomePageState }) {
   const s = useS();
+  const shownRef = useShownWithCell(state.recentNone);
+  const none = useCell(Platform.OS === 'web' ? ALWAYS : state.recentNone);
+  if (!none) return null;
   return (
-    <View style={styles.area} testID="search.recent.none" {...keepFocusOnPress}>
+    <View
+      ref={shownRef as never}
+      style={styles.area}
+      testID="search.recent.none"
+      {...keepFocusOnPress}
+    >
       <Text style={styles.title}>{s.recent_title}</Text>
       <Text style={styles.none}>{s.recent_none}</Text>
     </View>
+  );
+}
+
+const ALWAYS = new Cell(true);
+
+/**
+ * On the web the line stays drawn and is shown and hidden with its cell: the first letter typed
+ * hides it, and that keystroke should draw nothing.
+ */
+function useShownWithCell(cell: Cell<boolean>) {
+  const stop = useRef<(() => void) | null>(null);
+  return useCallback(
+    (element: unknown) => {
+      stop.current?.();
+      stop.current = null;
+      const el = element as HTMLElement | null;
+      if (!el?.style || Platform.OS !== 'web') return;
+      const write = () => {
+        el.style.display = cell.get() ? '' : 'none';
+      };
+      write();
+      stop.current = cell.subscribe(write);
+    },
+    [cell],
   );
 }
 
