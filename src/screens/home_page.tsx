@@ -129,7 +129,7 @@ const NativeContentAreas = memo(function NativeContentAreas({
         testID="home.suggestions"
       >
         {/* Mounted for good, so the list is set up once, not again after each emptying. */}
-        <View style={rowsBox}>
+        <View style={rowsBox} testID="home.suggestions.box">
           <SuggestionList state={state} />
         </View>
       </SafeAreaView>
