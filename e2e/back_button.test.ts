@@ -99,3 +99,34 @@ test('back past a mode change: the page comes back in the mode the label shows, 
   await expect(label.textContent()).resolves.toBe('漢語拼音改良版');
   expect(app.pageErrors).toEqual([]);
 });
+
+test('back after the offline page, with the network back, leads to the page before it, not to the offline page', async () => {
+  await lookUp('cat');
+  const cat = await app.waitForFrame((url) => url.endsWith('&query=cat'));
+  await app.context.setOffline(true);
+  await app.page.waitForFunction(() => navigator.onLine === false);
+  await cat.locator('#link-word').click();
+  const offline = await app.waitForFrame((url) => url.startsWith('data:'), 15_000);
+  await offline.locator('#quillet-offline').waitFor();
+  await app.page.getByTestId('overlay.alert.ok').click();
+  await app.context.setOffline(false);
+  await app.page.waitForFunction(() => navigator.onLine === true);
+  await app.waitForConsoleLine('assets/error_tw.html');
+
+  await lookUp('dog');
+  const mark = app.mark();
+  await app.page.evaluate(() => history.back());
+  await app.waitForConsoleLine(/^Page finished loading: .*&query=cat$/, {
+    after: mark,
+    timeoutMs: 15_000,
+  });
+  expect(await frameWord()).toEqual({ word: 'cat', mode: '1' });
+  // The offline page took no place of its own: nothing failed, and the next back leads on.
+  expect(app.linesSince(mark).filter((line) => /^Could not load|data:/.test(line))).toEqual([]);
+  await app.page.evaluate(() => history.back());
+  await app.waitForConsoleLine(/^Page finished loading: .*&query=$/, {
+    after: mark,
+    timeoutMs: 15_000,
+  });
+  expect(app.pageErrors).toEqual([]);
+});

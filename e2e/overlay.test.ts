@@ -123,3 +123,44 @@ test('a toast shown beside an alert is drawn above the alert’s dimming', async
   expect(top).toMatch(/^overlay\.toast/);
   await expect(alerts().count()).resolves.toBe(1);
 });
+
+const focusedTestId = () =>
+  app.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+test.each([
+  ['"OK"', () => app.page.getByTestId('overlay.alert.ok').click()],
+  ['a tap beside it', () => app.page.mouse.click(5, 5)],
+])(
+  'the alert of a search typed offline gives the focus back to the field once closed by %s',
+  async (_how, close) => {
+    await goOffline();
+    await input().pressSequentially('cat');
+    await input().press('Enter');
+    await alerts().first().waitFor();
+
+    await close();
+    await expect(alerts().count()).resolves.toBe(0);
+    await app.page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'search.input',
+      undefined,
+      { timeout: 5_000 },
+    );
+    // The user types on where they were.
+    await app.page.keyboard.type('s');
+    await expect(input().inputValue()).resolves.toBe('cats');
+  },
+);
+
+test('the alert of a link followed offline leaves the focus off the field', async () => {
+  const frame = await app.waitForFrame((url) => url.includes('/landscape/'), 15_000);
+  await frame.locator('#link-word').waitFor();
+  await goOffline();
+  await frame.locator('#link-word').click();
+  await alerts().first().waitFor();
+  await app.page.getByTestId('overlay.alert.ok').click();
+  await expect(alerts().count()).resolves.toBe(0);
+  // Past any focus handed back after the alert (which waits for the tasks queued before it).
+  await app.page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+  await expect(focusedTestId()).resolves.not.toBe('search.input');
+  await expect(app.page.getByTestId('home.webview.visible').count()).resolves.toBe(1);
+});

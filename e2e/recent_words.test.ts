@@ -126,3 +126,48 @@ test('offline, a recent word shows the network-error alert and loads nothing', a
   expect(await stored(a)).toBe('["cat","dog"]');
   expect(await a.page.getByTestId('home.loading').count()).toBe(0);
 });
+
+test.each([
+  ['zh-TW', '最近查詢', '還沒有查詢紀錄'],
+  ['zh-CN', '最近查询', '还没有查询记录'],
+])(
+  'before the first lookup (%s) the focused empty field says there are no recent words, and Escape shows the page again',
+  async (locale, title, none) => {
+    const a = await start({ locale });
+    await a.waitForConsoleLine(/^Page finished loading: .*&query=$/, 15_000);
+    await input(a).click();
+    await a.page.getByTestId('home.webview.hidden').waitFor();
+    const line = a.page.getByTestId('search.recent.none');
+    await line.waitFor({ timeout: 10_000 });
+    await expect(line.innerText()).resolves.toBe(`${title}\n${none}`);
+    await expect(a.page.getByTestId(/^search\.recent\.word\./).count()).resolves.toBe(0);
+
+    await input(a).press('Escape');
+    await a.page.getByTestId('home.webview.visible').waitFor({ timeout: 10_000 });
+    await expect(line.isVisible()).resolves.toBe(false);
+    await expect(
+      a.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null),
+    ).resolves.not.toBe('search.input');
+    expect(a.pageErrors).toEqual([]);
+  },
+);
+
+test('Escape closes the recent words and keeps the field; the next Escape leaves it and the page shows', async () => {
+  const a = await start({ storage: { [KEY]: JSON.stringify(['dog', 'cat']) } });
+  await a.waitForConsoleLine(/^Page finished loading: .*&query=$/, 15_000);
+  await input(a).click();
+  await a.page.getByTestId('search.recent.word.dog').waitFor();
+
+  await input(a).press('Escape');
+  await a.page.getByTestId('search.recent').waitFor({ state: 'detached' });
+  await expect(a.page.getByTestId('home.webview.hidden').count()).resolves.toBe(1);
+  // Closed by Escape, the list does not say there are none.
+  await expect(a.page.getByTestId('search.recent.none').isVisible()).resolves.toBe(false);
+
+  await input(a).press('Escape');
+  await a.page.getByTestId('home.webview.visible').waitFor({ timeout: 10_000 });
+  // Back in the field, the recent words are there again.
+  await input(a).click();
+  await a.page.getByTestId('search.recent.word.dog').waitFor();
+  expect(a.pageErrors).toEqual([]);
+});

@@ -285,6 +285,8 @@ test('a row held down while the list empties leaves no tint on its word for the 
     () => !document.querySelector('[data-testid^="search.suggestion."]'),
   );
   await app.page.mouse.up();
+  // Off the rows: a row under a resting mouse is tinted for the hover, not for a press.
+  await app.page.mouse.move(5, 700);
 
   await input().pressSequentially('jukeb');
   expect(await settledRows('jukeb')).toEqual(['jukebox', 'jukeboxes']);

@@ -89,3 +89,50 @@ test.each([
     expect(app.pageErrors).toEqual([]);
   },
 );
+
+test.each([
+  [1280, 720],
+  [640, 360],
+])(
+  'typing while a page loads (%i×%i): the rows end above the loading area, none cut by its edge',
+  async (width, height) => {
+    app = await startApp({ viewport: { width, height } });
+    const { page } = app;
+    const input = page.getByTestId('search.input');
+    await app.waitForConsoleLine(/^Page finished loading: .*&query=$/, 20_000);
+    // The word's page takes long enough to type and read the rows meanwhile.
+    await app.standin.fault({ target: 'site', kind: 'delay', value: 30_000, match: 'query=cat' });
+    await input.fill('cat');
+    await input.press('Enter');
+    await page.getByTestId('home.loading').waitFor();
+
+    await input.click();
+    const mark = app.mark();
+    await input.fill('ca');
+    await app.waitForConsoleLine('抓取資料完畢', { after: mark });
+    await app.rows().first().waitFor();
+    const names = await app.rowNames();
+    for (const name of names) expect(name).toContain('ca');
+    // More rows than the upper half holds, so one of them meets its lower edge.
+    expect(names.length * 59).toBeGreaterThan((height - 60) / 2);
+
+    const list = await box(page.getByTestId('search.suggestions'));
+    const loading = await box(page.getByTestId('home.loading'));
+    const bar = await box(page.getByTestId('home.loading.bar'));
+    expect(loading.y).toBeCloseTo(60 + (height - 60) / 2, 0);
+    expect(bar.y).toBeGreaterThanOrEqual(loading.y - 0.5);
+    expect(list.y + list.height).toBeLessThanOrEqual(loading.y + 0.5);
+    const listBottom = list.y + list.height;
+    const rows = await app
+      .rows()
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+    const shown = rows.filter((r) => r.top < listBottom);
+    expect(shown.length).toBeGreaterThan(0);
+    // A row is shown whole or not at all: none runs into the loading bar.
+    for (const r of shown) expect(r.bottom).toBeLessThanOrEqual(listBottom + 0.5);
+
+    mkdirSync(shots, { recursive: true });
+    await page.screenshot({ path: join(shots, `window-${width}x${height}-loading.png`) });
+    expect(app.pageErrors).toEqual([]);
+  },
+);

@@ -30,6 +30,12 @@ function rowsOver(start: Partial<RowsNow>) {
       rows.reopen();
       rows.sync();
     },
+    leaveField: () => {
+      did.push('leave field');
+      now.focused = false;
+      rows.reopen();
+      rows.sync();
+    },
   });
   rows.sync();
   /** Presses ↓ for each "v" and ↑ for each "^"; answers where the highlight is. */
@@ -51,6 +57,20 @@ describe('which rows show', () => {
     const { rows } = rowsOver({ listRows: RECENT, ...change });
     expect(rows.recentShown.get()).toBe(shown);
     expect(rows.expanded.get()).toBe(shown);
+  });
+
+  test.each([
+    ['focused, empty, idle', {}, true],
+    ['not focused', { focused: false }, false],
+    ['a page loading', { loading: true }, false],
+    ['text in the field', { text: 'd' }, false],
+    ['suggestions', { suggestions: SUGGESTIONS }, false],
+    ['recent words to list', { listRows: RECENT }, false],
+  ])('the line that there are no recent words yet: %s', (_, change, shown) => {
+    const { rows } = rowsOver(change);
+    expect(rows.recentNone.get()).toBe(shown);
+    // A line, not rows: nothing to highlight, nothing for Escape to close.
+    if (shown) expect(rows.expanded.get()).toBe(false);
   });
 
   test('suggestions take the place of the recent words', () => {
@@ -119,7 +139,7 @@ describe('Enter', () => {
 });
 
 describe('Escape', () => {
-  test('first closes the rows and keeps the text, then clears the field, then is not taken', () => {
+  test('first closes the rows and keeps the text, then clears the field, then leaves it', () => {
     const start = { suggestions: SUGGESTIONS, listRows: RECENT, text: 'a' };
     const { rows, now, did } = rowsOver(start);
     expect(rows.escape()).toBe(true);
@@ -131,8 +151,20 @@ describe('Escape', () => {
     // The field is empty again: the recent words may show, and Escape closes them in turn.
     expect(rows.recentShown.get()).toBe(true);
     expect(rows.escape()).toBe(true);
-    expect(rows.escape()).toBe(false);
     expect(did).toEqual(['close suggestions', 'clear field', 'close suggestions']);
+    // Nothing open on an empty field: the field lets go, and the page shows again.
+    expect(rows.escape()).toBe(true);
+    expect(did.at(-1)).toBe('leave field');
+    expect(now.focused).toBe(false);
+    expect(rows.recentShown.get()).toBe(false);
+  });
+
+  test('before the first lookup, the first Escape leaves the field and its quiet line', () => {
+    const { rows, did } = rowsOver({});
+    expect(rows.recentNone.get()).toBe(true);
+    expect(rows.escape()).toBe(true);
+    expect(did).toEqual(['leave field']);
+    expect(rows.recentNone.get()).toBe(false);
   });
 
   test('closed rows stay closed on every redraw until they may show again', () => {

@@ -26,6 +26,8 @@ export type RowsScreen = {
   closeSuggestions(): void;
   /** Empties the field, as its clear button does. */
   clearField(): void;
+  /** Takes the focus from the field, so that the page under it shows again. */
+  leaveField(): void;
 };
 
 /**
@@ -40,6 +42,8 @@ export class RowHighlight {
   readonly recentShown = new Cell(false);
   /** True while any rows (suggestions or recent words) hang under the field. */
   readonly expanded = new Cell(false);
+  /** True where the recent words would show but there are none yet: the area says so. */
+  readonly recentNone = new Cell(false);
 
   /** Which rows are shown decides the cells; the highlight goes whenever the rows change. */
   private key: unknown = null;
@@ -60,19 +64,15 @@ export class RowHighlight {
   sync(): void {
     const { suggestions, listRows, text, focused, loading } = this.screen.rows();
     // The kept and recent words fill the blank area under a focused, empty field.
-    const recent =
-      !this.dismissed &&
-      focused &&
-      !loading &&
-      text === '' &&
-      suggestions.length === 0 &&
-      listRows.length > 0;
+    const blank = !this.dismissed && focused && !loading && text === '' && suggestions.length === 0;
+    const recent = blank && listRows.length > 0;
     const key = suggestions.length > 0 ? suggestions : recent ? listRows : null;
     if (key !== this.key) {
       this.key = key;
       this.highlight.set(-1);
     }
     this.recentShown.set(recent);
+    this.recentNone.set(blank && listRows.length === 0);
     this.expanded.set(key !== null);
   }
 
@@ -93,7 +93,8 @@ export class RowHighlight {
 
   /**
    * Escape: the first closes the rows and keeps the text, as search fields do; with no rows
-   * open it clears the field. Answers false when there was nothing to close or clear.
+   * open it clears the field; on an empty field with nothing open it leaves the field, which
+   * would otherwise keep the page hidden with nothing in its place.
    */
   escape(): boolean {
     if (this.expanded.get()) {
@@ -101,7 +102,10 @@ export class RowHighlight {
       this.screen.closeSuggestions();
       return true;
     }
-    if (this.screen.rows().text === '') return false;
+    if (this.screen.rows().text === '') {
+      this.screen.leaveField();
+      return true;
+    }
     this.screen.clearField();
     return true;
   }

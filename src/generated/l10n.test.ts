@@ -76,6 +76,7 @@ const APP_TEXTS = {
   read_aloud: ['朗讀', '朗读'],
   read_aloud_failed: ['無法朗讀這個單字。', '无法朗读这个单字。'],
   recent_clear: ['清除紀錄', '清除记录'],
+  recent_none: ['還沒有查詢紀錄', '还没有查询记录'],
   recent_title: ['最近查詢', '最近查询'],
   suggestions_failed: ['暫時無法取得建議單字。', '暂时无法取得建议单字。'],
 } as const;

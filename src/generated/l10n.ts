@@ -256,6 +256,10 @@ export class S {
     return message('清除紀錄', 'recent_clear');
   }
 
+  get recent_none(): string {
+    return message('還沒有查詢紀錄', 'recent_none');
+  }
+
   get recent_title(): string {
     return message('最近查詢', 'recent_title');
   }

@@ -16,7 +16,7 @@ export const overlayConfig: OverlayConfig = {
   toastInset: 30,
 };
 
-type AlertEntry = { id: number; title: string; message: string };
+type AlertEntry = { id: number; title: string; message: string; onClosed?: () => void };
 export type ToastEntry = { id: number; text: string };
 
 type OverlayState = { alerts: AlertEntry[]; toasts: ToastEntry[] };
@@ -37,6 +37,8 @@ function update(next: OverlayState) {
 export type AlertOptions = {
   /** The alert closes by itself once this resolves: what it says has stopped being true. */
   closeWhen?: Promise<unknown>;
+  /** Called once the alert has closed, however it closed. */
+  onClosed?: () => void;
 };
 
 /** Alerts and toasts, callable from anywhere (state objects included). */
@@ -48,7 +50,8 @@ export interface Overlay {
 export const overlay: Overlay = {
   showAlert(title, message, options) {
     const id = nextId++;
-    update({ ...state, alerts: [...state.alerts, { id, title, message }] });
+    const entry: AlertEntry = { id, title, message, onClosed: options?.onClosed };
+    update({ ...state, alerts: [...state.alerts, entry] });
     options?.closeWhen?.then(
       () => closeAlert(id),
       () => {},
@@ -60,7 +63,10 @@ export const overlay: Overlay = {
 };
 
 function closeAlert(id: number) {
-  update({ ...state, alerts: state.alerts.filter((a) => a.id !== id) });
+  const entry = state.alerts.find((a) => a.id === id);
+  if (!entry) return;
+  update({ ...state, alerts: state.alerts.filter((a) => a !== entry) });
+  entry.onClosed?.();
 }
 
 function finishToast(id: number) {

@@ -56,6 +56,12 @@ class FrameDriver {
   /** The last address the frame was given or was seen at. */
   private address: string;
   private generation = 0;
+  /**
+   * The frame shows a page the app made (a data address: the offline page standing in for one
+   * that failed). The next page takes its place in the history, so that back leads past it to
+   * the page before, not to a stale notice that the network is down.
+   */
+  private standIn = false;
 
   constructor(
     private readonly props: () => AppWebViewProps,
@@ -90,7 +96,9 @@ class FrameDriver {
     return (this.frame && frameAddress(this.frame)) || this.address;
   }
 
-  private async navigate(url: string, { replace = false } = {}): Promise<void> {
+  private async navigate(url: string, { replace: asked = false } = {}): Promise<void> {
+    const replace = asked || this.standIn;
+    this.standIn = url.startsWith('data:');
     const generation = ++this.generation;
     this.expected = url;
     this.address = url;
@@ -149,6 +157,8 @@ class FrameDriver {
       return;
     }
     this.address = real;
+    // A page of ours, reached through the history or a link: no longer the stand-in.
+    this.standIn = false;
     if (real !== expected) props.onPageStarted?.(real);
     props.onProgress?.(100);
     props.onPageFinished?.(real);

@@ -198,6 +198,24 @@ describe('areas below the header band', () => {
     expect(screen.getByTestId('home.header')).toHaveStyle({ height: 60 });
   });
 
+  test('over a loading page the rows stop at the last whole one; without one, at the area', async () => {
+    const infos = Array.from({ length: 10 }, (_, i) => new Info(String(i), `w${i}`));
+    const state = await renderHome((st) => {
+      st.shownInfos = infos;
+      st.fetchedInfos = infos;
+      st.isLoading = true;
+    });
+    // 150 high: two rows of 58 and the divider between them.
+    await fireEvent(screen.getByTestId('home.suggestions'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 640, height: 150 } },
+    });
+    expect(screen.getByTestId('home.suggestions.box')).toHaveStyle({ maxHeight: 117 });
+    await act(async () => state.setState(() => (state.isLoading = false)));
+    expect(
+      StyleSheet.flatten(screen.getByTestId('home.suggestions.box').props.style),
+    ).not.toHaveProperty('maxHeight');
+  });
+
   test('the screen follows a state update', async () => {
     const state = await renderHome();
     expect(screen.getByTestId('home.webview.visible')).toBeTruthy();

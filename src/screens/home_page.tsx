@@ -31,7 +31,7 @@ import {
 } from './screen_class';
 import { SearchBar } from './search_bar';
 import { useOwnState, useStateField } from './state_object';
-import { keepFocusOnPress, SuggestionList } from './suggestion_list';
+import { keepFocusOnPress, SuggestionList, wholeRowsCss, wholeRowsHeight } from './suggestion_list';
 import { SuggestionNotice } from './suggestion_notice';
 import { useWebViewBack } from './web_view_back';
 
@@ -111,15 +111,28 @@ const NativeContentAreas = memo(function NativeContentAreas({
   const isLoading = useStateField(state, (st) => st.isLoading);
   const isSearchFocused = useStateField(state, (st) => st.isSearchFocused);
   const areas = areaLayout(hasSuggestions ? 1 : 0, isLoading, isSearchFocused);
+  // Only measured while a page loads, when the rows stop at the last whole one (as on the web).
+  const [areaHeight, setAreaHeight] = useState(0);
+  const rowsBox =
+    isLoading && hasSuggestions && areaHeight > 0
+      ? [styles.rowsBox, { maxHeight: wholeRowsHeight(areaHeight) }]
+      : styles.rowsBox;
   return (
     <View style={styles.main} role="main">
       <SafeAreaView
         edges={['left', 'right']}
         style={areas.suggestions === 'flex' ? styles.flexArea : styles.collapsed}
+        onLayout={
+          isLoading
+            ? (e: LayoutChangeEvent) => setAreaHeight(e.nativeEvent.layout.height)
+            : undefined
+        }
         testID="home.suggestions"
       >
         {/* Mounted for good, so the list is set up once, not again after each emptying. */}
-        <SuggestionList state={state} />
+        <View style={rowsBox} testID="home.suggestions.box">
+          <SuggestionList state={state} />
+        </View>
       </SafeAreaView>
 
       <SafeAreaView
@@ -153,12 +166,15 @@ const NativeContentAreas = memo(function NativeContentAreas({
  */
 const WebContentAreas = memo(function WebContentAreas({ state }: { state: _MyHomePageState }) {
   const suggestions = useRef<React.ComponentRef<typeof View>>(null);
+  const rowsBox = useRef<React.ComponentRef<typeof SafeAreaView>>(null);
   const webView = useRef<React.ComponentRef<typeof SafeAreaView>>(null);
   const cover = useRef<React.ComponentRef<typeof View>>(null);
   useLayoutEffect(() => {
-    const els = [suggestions, webView, cover].map((ref) => ref.current as unknown as HTMLElement);
+    const els = [suggestions, rowsBox, webView, cover].map(
+      (ref) => ref.current as unknown as HTMLElement,
+    );
     if (els.some((el) => !el)) return;
-    const [suggestionsEl, webViewEl, coverEl] = els;
+    const [suggestionsEl, rowsBoxEl, webViewEl, coverEl] = els;
     let was: AreaLayout | null = null;
     const write = () => {
       const now = areaLayout(state.shownInfos.length, state.isLoading, state.isSearchFocused);
@@ -166,6 +182,12 @@ const WebContentAreas = memo(function WebContentAreas({ state }: { state: _MyHom
       if (now.webViewHidden !== was?.webViewHidden) coverPage(coverEl, now.webViewHidden);
       if (now.suggestions !== was?.suggestions) collapse(suggestionsEl, now.suggestions);
       if (now.webView !== was?.webView) collapse(webViewEl, now.webView);
+      // Over the loading area the rows end with the last whole one: a row cut by the edge would
+      // look as if the loading bar ran across it.
+      const aboveLoading = now.loading && now.suggestions === 'flex';
+      if (aboveLoading !== (was !== null && was.loading && was.suggestions === 'flex')) {
+        rowsBoxEl.style.height = aboveLoading ? wholeRowsCss() : '';
+      }
       was = now;
     };
     write();
@@ -174,7 +196,7 @@ const WebContentAreas = memo(function WebContentAreas({ state }: { state: _MyHom
   return (
     <View style={styles.main} role="main">
       <View ref={suggestions} style={styles.flexArea} testID="home.suggestions">
-        <SafeAreaView edges={['left', 'right']} style={webStyles.layoutRoot}>
+        <SafeAreaView ref={rowsBox} edges={['left', 'right']} style={webStyles.layoutRoot}>
           <SuggestionList state={state} />
         </SafeAreaView>
       </View>
@@ -341,6 +363,8 @@ const styles = StyleSheet.create({
   searchArea: { flex: 5, justifyContent: 'center' },
   menuArea: { flex: 3, alignSelf: 'stretch' },
   main: { flex: 1 },
+  // Bounded by the area, as the list in it scrolls.
+  rowsBox: { flexShrink: 1 },
   flexArea: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
   collapsed: { flex: 0, height: 0, overflow: 'hidden' },
   white: { backgroundColor: '#fff' },

@@ -109,6 +109,7 @@ export class _MyHomePageState extends StateObject {
           this.fetchedInfos = [];
         }),
       clearField: () => this.onClearPressed(),
+      leaveField: () => this.focusNode.unfocus(),
     });
     const relist = () =>
       this.wordList.set(listEntries(this.myWords.words.get(), this.recentWords.get()));
@@ -592,6 +593,9 @@ export class _MyHomePageState extends StateObject {
   }
   get recentShown(): Cell<boolean> {
     return this.rows.recentShown;
+  }
+  get recentNone(): Cell<boolean> {
+    return this.rows.recentNone;
   }
   get rowsExpanded(): Cell<boolean> {
     return this.rows.expanded;

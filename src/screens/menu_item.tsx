@@ -6,6 +6,7 @@ import { useS, type S } from '../generated/l10n';
 import { globals } from '../global';
 import { maskKey, PAGE_PATHS, pageUrl } from '../lookup/page_url';
 import { unfocusPrimary } from '../platform/focus';
+import { hoverProps } from '../platform/hover';
 import { services } from '../platform/services';
 import { units } from '../platform/units';
 import { DECORATIVE, HIGHLIGHT, selectedButtonProps } from './screen_class';
@@ -48,6 +49,8 @@ export class MenuItemState extends StateObject {
   }
 }
 
+const ICON_HOVER = hoverProps('band');
+
 /** Icon size by screen class: large screens get the smallest icons, mid-sized the largest. */
 export function menuIconSize(): number {
   if (globals.isLargeScreen) return 32;
@@ -87,6 +90,7 @@ export const MenuItem = memo(function MenuItem({
               accessibilityLabel={name(s)}
               {...selectedButtonProps(selected)}
               style={{ margin: units.font(4) }}
+              {...ICON_HOVER}
               testID={`menu.${key}`}
             >
               <MaterialIcons

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { memo } from 'react';
+import React, { memo, useCallback, useRef } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ListEntry } from '../features/my_words';
 import { useS } from '../generated/l10n';
-import { useCell } from './cell';
+import { Cell, useCell } from './cell';
 import type { _MyHomePageState } from './home_state';
 import { ACCENT, DECORATIVE } from './screen_class';
 import {
@@ -27,9 +27,60 @@ import {
  * the first letter redraws only this list.
  */
 export function RecentWordsList({ state }: { state: _MyHomePageState }) {
+  return (
+    <>
+      <RecentWordsWhileShown state={state} />
+      <NoRecentWords state={state} />
+    </>
+  );
+}
+
+function RecentWordsWhileShown({ state }: { state: _MyHomePageState }) {
   const shown = useCell(state.recentShown);
-  if (!shown) return null;
-  return <RecentWords state={state} />;
+  return shown ? <RecentWords state={state} /> : null;
+}
+
+/** The same place before the first lookup: a quiet line, so the blank area is not all white. */
+function NoRecentWords({ state }: { state: _MyHomePageState }) {
+  const s = useS();
+  const shownRef = useShownWithCell(state.recentNone);
+  const none = useCell(Platform.OS === 'web' ? ALWAYS : state.recentNone);
+  if (!none) return null;
+  return (
+    <View
+      ref={shownRef as never}
+      style={styles.area}
+      testID="search.recent.none"
+      {...keepFocusOnPress}
+    >
+      <Text style={styles.title}>{s.recent_title}</Text>
+      <Text style={styles.none}>{s.recent_none}</Text>
+    </View>
+  );
+}
+
+const ALWAYS = new Cell(true);
+
+/**
+ * On the web the line stays drawn and is shown and hidden with its cell: the first letter typed
+ * hides it, and that keystroke should draw nothing.
+ */
+function useShownWithCell(cell: Cell<boolean>) {
+  const stop = useRef<(() => void) | null>(null);
+  return useCallback(
+    (element: unknown) => {
+      stop.current?.();
+      stop.current = null;
+      const el = element as HTMLElement | null;
+      if (!el?.style || Platform.OS !== 'web') return;
+      const write = () => {
+        el.style.display = cell.get() ? '' : 'none';
+      };
+      write();
+      stop.current = cell.subscribe(write);
+    },
+    [cell],
+  );
 }
 
 const entryKey = (entry: ListEntry) =>
@@ -182,5 +233,12 @@ const styles = StyleSheet.create({
     width: END_BUTTON_WIDTH,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  none: {
+    fontSize: 18,
+    color: 'rgba(0, 0, 0, 0.6)',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    marginLeft: 25,
   },
 });

@@ -7,7 +7,7 @@ import { renderApp } from '../../test/render';
 import { Info } from '../word';
 import { MyHomePage } from './home_page';
 import { _MyHomePageState } from './home_state';
-import { ROW_HEIGHT, RowSlotBook, layoutOf, rowKeys } from './suggestion_list';
+import { ROW_HEIGHT, RowSlotBook, layoutOf, rowKeys, wholeRowsHeight } from './suggestion_list';
 
 jest.mock('./dictionary_web_view', () => ({ DictionaryWebView: () => null }));
 
@@ -33,6 +33,18 @@ test('the keys of the first rows are those of the whole answer, repeats counted 
   const infos = ['bee', 'beet', 'bee', 'bee', 'beet'].map((n, i) => new Info(String(i), n));
   expect(rowKeys(infos, 4)).toEqual(rowKeys(infos).slice(0, 4));
   expect(rowKeys(infos, 99)).toEqual(rowKeys(infos));
+});
+
+// Rows of 58 with a divider of 1 between them.
+test.each([
+  [150, 117],
+  [117, 117],
+  [116, 58],
+  [58, 58],
+  [57, 0],
+  [0, 0],
+])('%i high holds whole rows %i high, the row the edge would cut left out', (available, whole) => {
+  expect(wholeRowsHeight(available)).toBe(whole);
 });
 
 describe('row slots', () => {

@@ -25,6 +25,7 @@ import {
 
 import { rowGrowth } from '../features/large_text';
 import { maskKey } from '../lookup/page_url';
+import { hoverProps } from '../platform/hover';
 import type { Info } from '../word';
 import { Cell, useCell } from './cell';
 import type { _MyHomePageState } from './home_state';
@@ -42,6 +43,18 @@ const ROW_LINE = 32;
 
 /** A row and its divider at the phone's text size. */
 const rowSpan = () => ROW_SPAN + rowGrowth(ROW_LINE);
+
+/** The height of the whole rows that fit in `available`: a row the edge would cut is left out. */
+export function wholeRowsHeight(available: number): number {
+  const span = rowSpan();
+  return Math.max(0, Math.floor((available + DIVIDER_HEIGHT) / span) * span - DIVIDER_HEIGHT);
+}
+
+/** The same as a CSS height, of the box's full height, so that it follows the window's size. */
+export function wholeRowsCss(): string {
+  const span = rowSpan();
+  return `max(0px, calc(round(down, 100% + ${DIVIDER_HEIGHT}px, ${span}px) - ${DIVIDER_HEIGHT}px))`;
+}
 
 /** The lists the field controls, for screen readers; one at a time holds rows. */
 export const SUGGESTIONS_LISTBOX_ID = 'search.suggestions.listbox';
@@ -63,6 +76,9 @@ export const keepFocusOnPress =
 // A pressable text is the touch's responder on the phones; on the web it only hears the click,
 // so it claims the touch itself, or the root's tap-to-unfocus would take the focus first.
 const claimTouch = Platform.OS === 'web' ? { onStartShouldSetResponder: () => true } : {};
+
+/** A row under a resting mouse is tinted by the browser itself (never over the highlight). */
+const ROW_HOVER = hoverProps('row');
 
 /** The row under the user's finger, by its testID: one at a time, shown tinted as it is pressed. */
 const pressedRow = new Cell<string | null>(null);
@@ -149,6 +165,7 @@ export const ListRow = memo(function ListRow(props: {
         props.endButton && styles.endButton,
       ]}
       numberOfLines={1}
+      {...ROW_HOVER}
       {...claimTouch}
       {...pressFeedback(() => props.testID)}
       onPress={() => onPress(index)}
@@ -590,6 +607,7 @@ const FilledRow = memo(function FilledRow(props: {
         aria-selected={highlighted}
         style={[styles.row, pressed && styles.pressed, highlighted && styles.highlighted]}
         numberOfLines={1}
+        {...ROW_HOVER}
         {...handlers}
       />
       <View ref={fills.refFor(slot, 'divider') as never} style={styles.divider} />

@@ -61,6 +61,7 @@ export class MessageLookup extends MessageLookupByLibrary {
     read_aloud: simpleMessage('朗读'),
     read_aloud_failed: simpleMessage('无法朗读这个单字。'),
     recent_clear: simpleMessage('清除记录'),
+    recent_none: simpleMessage('还没有查询记录'),
     recent_title: simpleMessage('最近查询'),
     search_hint_text: simpleMessage('请输入要查询的单字'),
     suggestions_failed: simpleMessage('暂时无法取得建议单字。'),

@@ -61,6 +61,7 @@ export function traditionalMessages(): MessageFunctions {
     read_aloud: simpleMessage('朗讀'),
     read_aloud_failed: simpleMessage('無法朗讀這個單字。'),
     recent_clear: simpleMessage('清除紀錄'),
+    recent_none: simpleMessage('還沒有查詢紀錄'),
     recent_title: simpleMessage('最近查詢'),
     search_hint_text: simpleMessage('請輸入要查詢的單字'),
     suggestions_failed: simpleMessage('暫時無法取得建議單字。'),
