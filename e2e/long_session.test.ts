@@ -65,19 +65,23 @@ const rowsFor = (page: Page, letters: string) =>
     { row: ROW, names: letters === '' ? [] : expectedRows(letters) },
   );
 
+// Keys at full speed even in a slow run: what is measured is growth over many lookups, and 230
+// of them at a person's pace would outlast the test (the answers still come late there).
+const FAST = { delay: 0 };
+
 /** Type three letters, wait for their rows, empty the field `how`; the change after `LOOKUPS`. */
 async function growth(page: Page, how: Emptying, frameOf?: (word: string) => Promise<Frame>) {
   const field = page.getByTestId('search.input');
   const lookUpOnce = async (i: number) => {
     const letters = PREFIXES[i % PREFIXES.length];
     await field.focus();
-    await page.keyboard.type(letters);
+    await page.keyboard.type(letters, FAST);
     await rowsFor(page, letters);
     if (how === 'select-all') {
-      await page.keyboard.press('ControlOrMeta+a');
-      await page.keyboard.press('Backspace');
+      await page.keyboard.press('ControlOrMeta+a', FAST);
+      await page.keyboard.press('Backspace', FAST);
     } else if (how === 'backspace') {
-      for (let n = 0; n < letters.length; n++) await page.keyboard.press('Backspace');
+      for (let n = 0; n < letters.length; n++) await page.keyboard.press('Backspace', FAST);
     } else if (how === 'clear button') {
       await page.getByTestId('search.clear').click();
     } else {
