@@ -54,6 +54,8 @@
  *   - `waitForAnswers(after?)`: waits until the stand-in has answered (or dropped) every request
  *     made since the mark, and the page has handled each answer of the word service (a line
  *     "抓取資料完畢" or an error line). Use it instead of sleeping through a stand-in's delay.
+ *     Right after a key it may pass before the page has sent that key's request: after typing,
+ *     wait with `waitForAnswerTo(letters)`.
  *   - `waitForAnswerTo(letters, { after? })`: waits until the page asked the word service for
  *     exactly these letters (since the mark, and nothing after them) and every answer since the
  *     page opened has been handled. `answeredRows(letters, { expected?, after? })` then waits
