@@ -53,7 +53,8 @@ test('the recent words are a list box the field controls, the highlight its sele
 
 test('the suggestions: options under an expanded combobox; collapsed again when cleared', async () => {
   await input().pressSequentially('jukeb');
-  await app.page.getByTestId('search.suggestion.jukeboxes').waitFor();
+  // The answer for "juke" lists both words too.
+  await app.answeredRows('jukeb');
   await input().press('ArrowDown');
   const listbox = app.page.getByRole('listbox');
   expect(await listbox.ariaSnapshot()).toBe(
@@ -91,7 +92,10 @@ test('the mode picker: buttons, the selected mode pressed; the selector reads th
 test('the loading area announces itself as a progress bar', async () => {
   await app.standin.fault({ target: 'site', kind: 'delay', value: 2000, match: 'query=cat' });
   await input().pressSequentially('cat');
+  const mark = app.mark();
   await input().press('Enter');
+  // The start page may still be loading: wait for the word's page to start.
+  await app.waitForConsoleLine(/^Page started loading: .*&query=cat$/, { after: mark });
   const loading = app.page.getByTestId('home.loading');
   await loading.waitFor();
   expect(await loading.ariaSnapshot()).toContain('- progressbar "資料載入中..."');

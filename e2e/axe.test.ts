@@ -64,7 +64,7 @@ test('the dictionary screen', async () => {
 
 test('the suggestions', async () => {
   await input().pressSequentially('ap');
-  await app.rows().first().waitFor();
+  await app.answeredRows('ap');
   await input().press('ArrowDown');
   await expect(unexpected()).resolves.toEqual([]);
 });

@@ -88,7 +88,10 @@ test('back past a mode change: the page comes back in the mode the label shows, 
     return shownNow();
   };
 
+  // The page shown before the back is the same word in the same mode: wait for the back's load.
+  const mark = app.mark();
   await app.page.evaluate(() => history.back());
+  await app.waitForConsoleLine(/^Page finished loading: .*&query=cat/, { after: mark });
   await expect(settled('search')).resolves.toEqual({ kind: 'search', word: 'cat', mode: '2' });
   await expect(label.textContent()).resolves.toBe('漢語拼音改良版');
   await expect(app.page.evaluate(() => localStorage.getItem('mode'))).resolves.toBe('2');

@@ -21,6 +21,16 @@ const shows = (rows: string[]) =>
     rows,
   );
 
+/** Every answer sent, and, where the floor writes its line, handled: "a" may land after "app". */
+async function allAnswered(checked: boolean) {
+  if (checked) return app.waitForAnswers();
+  const end = Date.now() + 15_000;
+  while ((await app.standin.log()).some((entry) => entry.status === null)) {
+    if (Date.now() > end) throw new Error('the stand-in still holds an answer back');
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
 async function opened(query: string) {
   await app.page.goto(app.floorUrl + query);
   await app.page.frameLocator('iframe').locator('#page-kind').waitFor();
@@ -28,6 +38,7 @@ async function opened(query: string) {
   await shows(screenful('ap'));
   await input().press('p');
   await shows(screenful('app'));
+  await allAnswered(query !== '');
 }
 
 test.each([

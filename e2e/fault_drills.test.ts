@@ -3,8 +3,7 @@
 // mode, and let no uncaught error reach the page.
 import type { Frame } from 'playwright-core';
 
-import { matchWords } from '../standin/words';
-import { startApp, type App, type FaultOrder, type Mark } from './harness';
+import { expectedRows, startApp, type App, type FaultOrder, type Mark } from './harness';
 
 let app: App;
 /** A browser of one test alone, closed after it; the service group shares one. */
@@ -20,9 +19,9 @@ const NETWORK_ERROR_ALERT = 'overlay.alert';
 const input = () => app.page.getByTestId('search.input');
 const expectRowsMatchField = () => app.expectRowsMatchField();
 
-/** Lets every answer the stand-in holds back since the mark arrive, then checks the rows. */
-async function afterAnswersSettle(mark: Mark): Promise<string[]> {
-  await app.waitForAnswers(mark);
+/** Lets the answer for the letters typed since the mark, and every one before it, arrive; then checks the rows. */
+async function afterAnswersSettle(letters: string, mark: Mark): Promise<string[]> {
+  await app.waitForAnswerTo(letters, { after: mark });
   return expectRowsMatchField();
 }
 
@@ -36,13 +35,13 @@ async function emptyField(): Promise<void> {
 /** Types a word, takes its first suggestion, and waits for the site to show that word's page. */
 async function expectLookupWorks(letters: string): Promise<Frame> {
   await emptyField();
+  const mark = app.mark();
   await input().pressSequentially(letters);
-  const first = matchWords(letters)
-    .map((w) => w.name)
-    .find((name) => name.toLowerCase().includes(letters));
+  const first = expectedRows(letters)[0];
   if (!first) throw new Error(`the stand-in knows no word with "${letters}"`);
+  // The answer for fewer letters may list the word too ("ca" lists "cat").
+  await app.answeredRows(letters, { after: mark });
   const row = app.page.getByTestId(`search.suggestion.${first}`);
-  await row.waitFor({ timeout: 10_000 });
   await expectRowsMatchField();
   await row.click();
   const encoded = encodeURIComponent(first);
@@ -110,7 +109,8 @@ describe('the dictionary service misbehaves', () => {
     );
     const mark = app.mark();
     await input().pressSequentially('apple');
-    const names = await afterAnswersSettle(mark);
+    await app.answeredRows('apple', { after: mark });
+    const names = await expectRowsMatchField();
     expect(names).toContain('apple');
     await expectLookupWorks('cat');
   });
@@ -125,7 +125,7 @@ describe('the dictionary service misbehaves', () => {
     await arm(fault);
     const mark = app.mark();
     await input().pressSequentially('do');
-    expect(await afterAnswersSettle(mark)).toEqual([]);
+    expect(await afterAnswersSettle('do', mark)).toEqual([]);
     // Each failed request is logged as the error that ended it; a 500 is just "no words".
     const logged = app.linesSince(mark);
     // (The browser adds its own "Failed to load resource" lines; those are not the app's.)
@@ -160,7 +160,8 @@ test('the site down: the offline page in its place, and the word once the site i
   await arm({ target: 'site', kind: 'drop', count: -1 });
   await input().pressSequentially('dog');
   await input().press('Enter');
-  const offline = await app.waitForFrame((url) => !url.startsWith(app.origin), 15_000);
+  // The offline page is a data: address (a frame not yet loaded is about:blank).
+  const offline = await app.waitForFrame((url) => url.startsWith('data:'), 15_000);
   await offline.locator('#quillet-offline').waitFor();
   await app.standin.clearFaults();
   await expectLookupWorks('cat');

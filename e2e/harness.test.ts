@@ -61,3 +61,25 @@ describe('appPerTest', () => {
     expect(seen.map((b) => b.isConnected())).toEqual([false, false]);
   });
 });
+
+describe('answeredRows', () => {
+  const fresh = appPerTest();
+
+  test('waits for the answer to exactly the letters typed, not an earlier one that shares its rows', async () => {
+    const input = fresh.page.getByTestId('search.input');
+    await input.pressSequentially('juke');
+    expect(await fresh.answeredRows('juke')).toContain('jukebox');
+    await fresh.standin.fault({ target: 'service', kind: 'delay', value: 3000, match: 'jukeb' });
+    const mark = fresh.mark();
+    await input.press('b');
+    await expect(fresh.answeredRows('jukeb', { after: mark, timeoutMs: 1000 })).rejects.toThrow(
+      /Timed out/,
+    );
+    // A wait for the first expected row would have ended here.
+    expect(await fresh.rowNames()).toContain('jukebox');
+    await expect(fresh.answeredRows('jukeb', { after: mark })).resolves.toEqual([
+      'jukebox',
+      'jukeboxes',
+    ]);
+  });
+});

@@ -59,11 +59,28 @@
  *   - `waitForAnswers(after?)`: waits until the stand-in has answered (or dropped) every request
  *     made since the mark, and the page has handled each answer of the word service (a line
  *     "抓取資料完畢" or an error line). Use it instead of sleeping through a stand-in's delay.
+ *     Right after a key it may pass before the page has sent that key's request: after typing,
+ *     wait with `waitForAnswerTo(letters)`.
+ *   - `waitForAnswerTo(letters, { after? })`: waits until the page asked the word service for
+ *     exactly these letters (since the mark, and nothing after them) and every answer since the
+ *     page opened has been handled. `answeredRows(letters, { expected?, after? })` then waits
+ *     until the rows are the first of `expected` (by default `expectedRows(letters)`, the
+ *     stand-in's words that contain the letters) and answers them: the rows after typing, never
+ *     those of an earlier answer that happen to share a first row. Typing the same letters again
+ *     in one test: take a mark before it.
  *   - `rows()`, `rowNames()`, `expectRowsMatchField()`: the suggestion rows (also exported as
- *     functions of a page: `suggestionRows`, `rowNames`, `expectRowsMatchField`).
+ *     functions of a page: `suggestionRows`, `rowNames`, `expectRowsMatchField`, and
+ *     `waitForRows(page, expected)`, for rows that no earlier state shows).
  *   - `waitForFrame(test)`: the first frame whose address passes the test (the web view's
  *     iframe on the web build).
  *   - `close()`: closes the browser and the stand-in.
+ *
+ * Two settings of the run make timing faults show (both 0, as fast as can be, by default):
+ *   - `E2E_KEY_DELAY_MS`: every key typed or pressed through Playwright (`pressSequentially`,
+ *     `type`, `press`, `keyboard.type`, `keyboard.press`) takes this long, as Playwright's `delay`
+ *     (a person types about 120 ms apart); a test's own `delay` wins.
+ *   - `E2E_SERVICE_JITTER_MS`: every answer of the stand-in's word service is held back by a
+ *     random 0 to this many milliseconds, so answers land late and out of order.
  *
  * The export comes from `E2E_DIST` (set by `npm run test:e2e`, which builds a fresh one), else
  * `dist/`. Chromium comes from `CHROMIUM_PATH` (which `npm run test:e2e` sets), else as
@@ -84,6 +101,7 @@ import { findBrowser, realSystem } from '../scripts/browser_route';
 import { accessKey, FLOOR_PREFIX, floorUrl, type Addresses } from '../standin/addresses';
 import type { Fault, FaultOrder } from '../standin/faults';
 import { startStandin, type LogEntry } from '../standin/server';
+import { matchWords } from '../standin/words';
 
 export type { LogEntry } from '../standin/server';
 export type { FaultOrder } from '../standin/faults';
@@ -132,12 +150,52 @@ export type App = {
   linesSince(mark: Mark): string[];
   waitForConsoleLine(match: string | RegExp, options?: number | WaitOptions): Promise<string>;
   waitForAnswers(after?: Mark, timeoutMs?: number): Promise<void>;
+  waitForAnswerTo(letters: string, options?: WaitOptions): Promise<void>;
+  answeredRows(letters: string, options?: WaitOptions & { expected?: string[] }): Promise<string[]>;
   rows(): Locator;
   rowNames(): Promise<string[]>;
   expectRowsMatchField(): Promise<string[]>;
   waitForFrame(test: (url: string) => boolean, timeoutMs?: number): Promise<Frame>;
   close(): Promise<void>;
 };
+
+function msSetting(name: string): number {
+  const text = process.env[name] ?? '';
+  const value = text === '' ? 0 : Number(text);
+  if (!Number.isFinite(value) || value < 0) {
+    throw new Error(`${name} must be a number of milliseconds, 0 or more; it is "${text}".`);
+  }
+  return value;
+}
+
+export const KEY_DELAY_MS = msSetting('E2E_KEY_DELAY_MS');
+export const SERVICE_JITTER_MS = msSetting('E2E_SERVICE_JITTER_MS');
+
+type Keys = Record<'type' | 'press', (...args: unknown[]) => Promise<unknown>>;
+const pacedKeys = new WeakSet<object>();
+
+/**
+ * Gives every key of Playwright's typing and pressing calls the run's delay: on the frame (which
+ * locators and the page type through) and on the keyboard, patched once per class.
+ */
+function paceKeys(page: Page, delay: number): void {
+  const targets: [Keys, number][] = [
+    [Object.getPrototypeOf(page.mainFrame()) as Keys, 2],
+    [Object.getPrototypeOf(page.keyboard) as Keys, 1],
+  ];
+  for (const [proto, optionsAt] of targets) {
+    if (pacedKeys.has(proto)) continue;
+    pacedKeys.add(proto);
+    for (const name of ['type', 'press'] as const) {
+      const original = proto[name];
+      proto[name] = function (this: unknown, ...args: unknown[]) {
+        const given = (args[optionsAt] ?? {}) as { delay?: number };
+        const paced = [...args.slice(0, optionsAt), { delay, ...given }];
+        return original.apply(this, paced);
+      };
+    }
+  }
+}
 
 /** The splash screen alone takes 3 s; a cold bundle parse adds a few more on a slow machine. */
 export const HOME_TIMEOUT_MS = 20_000;
@@ -165,11 +223,11 @@ function exportDir(): string {
 async function poll<T>(
   what: () => string,
   timeoutMs: number,
-  probe: () => T | undefined,
+  probe: () => T | undefined | Promise<T | undefined>,
 ): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
-    const found = probe();
+    const found = await probe();
     if (found !== undefined) return found;
     if (Date.now() > end) throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what()}`);
     await new Promise((done) => setTimeout(done, 50));
@@ -181,7 +239,42 @@ const SERVICE_PATH = '/getWordsFilterByLetters';
 /** The lines the app writes when it has handled a word-service answer, or its failure. */
 const isAnswerHandled = (line: string) => line === '抓取資料完畢' || /^\w*Error\b/.test(line);
 
+/**
+ * The rows the app shows for the letters: the stand-in's words for them that contain them, in the
+ * stand-in's order.
+ */
+export function expectedRows(letters: string): string[] {
+  const needle = letters.toLowerCase();
+  return matchWords(needle)
+    .map((w) => w.name)
+    .filter((name) => name.toLowerCase().includes(needle));
+}
+
 export const suggestionRows = (page: Page): Locator => page.getByTestId(/^search\.suggestion\./);
+
+/**
+ * Waits until the rows shown are the first of `expected` (at least one; none when it is empty) and
+ * answers their names. Alone it suits rows no earlier state shows; after typing, use
+ * `answeredRows`, which first waits for the answer to exactly those letters.
+ */
+export async function waitForRows(
+  page: Page,
+  expected: readonly string[],
+  timeoutMs = 15_000,
+): Promise<string[]> {
+  let names: string[] = [];
+  return poll(
+    () =>
+      `the rows ${JSON.stringify(expected.slice(0, 5))}…; shown: ${JSON.stringify(names.slice(0, 5))}`,
+    timeoutMs,
+    async () => {
+      names = await rowNames(page);
+      const same =
+        names.length > 0 ? names.every((name, i) => name === expected[i]) : expected.length === 0;
+      return same ? names : undefined;
+    },
+  );
+}
 
 /** The names of the suggestion rows shown, in order. */
 export async function rowNames(page: Page): Promise<string[]> {
@@ -271,6 +364,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
   const server = await startStandin({
     staticDir: options.staticDir ?? exportDir(),
     mounts: { [FLOOR_PREFIX]: join(__dirname, '..', 'bench') },
+    serviceJitterMs: SERVICE_JITTER_MS,
   });
   let browser: Browser | undefined;
   try {
@@ -287,19 +381,26 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
       javaScriptEnabled: options.javaScript ?? true,
     });
     const page = await context.newPage();
+    if (KEY_DELAY_MS > 0) paceKeys(page, KEY_DELAY_MS);
     const consoleLines: string[] = [];
     const pageErrors: string[] = [];
     page.on('console', (message) => consoleLines.push(message.text()));
     page.on('pageerror', (error) => pageErrors.push(error.message));
     // Counted in the page: Chromium retries a dropped request, and the stand-in sees both.
     let serviceRequests = 0;
+    // The letters each of them asked for, in order.
+    const queries: (string | null)[] = [];
     page.on('request', (request) => {
-      if (request.url().includes(SERVICE_PATH)) serviceRequests++;
+      if (!request.url().includes(SERVICE_PATH)) return;
+      serviceRequests++;
+      queries.push(new URL(request.url()).searchParams.get('query'));
     });
 
     const origin = server.origin;
     const openedBrowser = browser;
     let latest: Mark = { line: 0, request: 0 };
+    // Where the page last opened: its answers are counted from here, whatever marks came after.
+    let opened: Mark = latest;
     const matches = (line: string, match: string | RegExp) =>
       typeof match === 'string' ? line === match : match.test(line);
 
@@ -336,7 +437,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
             for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
           }, options.storage);
         }
-        app.mark();
+        opened = app.mark();
         await page.goto(`${origin}${openOptions.path ?? options.path ?? '/'}`);
         if (openOptions.waitForHome ?? options.waitForHome ?? true) {
           await page
@@ -367,6 +468,30 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
           timeoutMs,
           () => (server.inFlight().length === 0 && handled() >= asked() ? true : undefined),
         );
+      },
+      async waitForAnswerTo(letters, { timeoutMs = 15_000, after = latest } = {}) {
+        const wanted = letters.toLowerCase();
+        const asked = () => serviceRequests - opened.request;
+        const handled = () => consoleLines.slice(opened.line).filter(isAnswerHandled).length;
+        const since = () => queries.slice(Math.max(after.request, opened.request));
+        await poll(
+          () =>
+            `the answer for "${wanted}" (asked since the mark: ${JSON.stringify(since())}; ` +
+            `${handled()} of ${asked()} answers handled; in flight: ${JSON.stringify(server.inFlight())})`,
+          timeoutMs,
+          () =>
+            since().includes(wanted) &&
+            queries[queries.length - 1] === wanted &&
+            server.inFlight().length === 0 &&
+            handled() >= asked()
+              ? true
+              : undefined,
+        );
+      },
+      async answeredRows(letters, { expected = expectedRows(letters), ...options } = {}) {
+        await app.waitForAnswerTo(letters, options);
+        // Handled before painted: until then the rows may still be the last answer's.
+        return waitForRows(page, expected, options.timeoutMs);
       },
       rows: () => suggestionRows(page),
       rowNames: () => rowNames(page),

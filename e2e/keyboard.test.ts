@@ -1,7 +1,6 @@
 import type { Locator } from 'playwright-core';
 
-import { matchWords } from '../standin/words';
-import { appPerTest } from './harness';
+import { appPerTest, expectedRows } from './harness';
 
 const app = appPerTest({ storage: { recentWords: '["cat","dog"]' } });
 
@@ -9,15 +8,11 @@ const input = () => app.page.getByTestId('search.input');
 const key = (name: string) => input().press(name);
 const selected = () => app.page.locator('[role="option"][aria-selected="true"]');
 
-/** The rows the stand-in's answer for the letters shows: those containing them. */
-const namesFor = (letters: string) =>
-  matchWords(letters)
-    .map((w) => w.name)
-    .filter((n) => n.toLowerCase().includes(letters));
+const namesFor = expectedRows;
 
 async function typed(letters: string) {
   await input().pressSequentially(letters);
-  await app.page.getByTestId(`search.suggestion.${namesFor(letters)[0]}`).waitFor();
+  await app.answeredRows(letters);
 }
 
 async function box(locator: Locator) {
@@ -100,13 +95,7 @@ test('rows replaced while one is highlighted: the highlight goes, and Enter subm
   await input().pressSequentially('p');
   // Until the late answer arrives the "a" rows, and their highlight, stay.
   await expect(selected().count()).resolves.toBe(1);
-  // No destructuring in page functions: the test's transform would call a helper the page lacks.
-  await app.page.waitForFunction(
-    (first) =>
-      document.querySelector(`[data-testid="search.suggestion.${first.ap}"]`) !== null &&
-      document.querySelector(`[data-testid="search.suggestion.${first.a}"]`) === null,
-    { ap: namesFor('ap')[0], a: namesFor('a')[0] },
-  );
+  await app.answeredRows('ap');
   await expect(selected().count()).resolves.toBe(0);
   await app.standin.resetLog();
   await key('Enter');

@@ -60,10 +60,7 @@ test.each([1, 2])(
 test('at 200 % zoom the suggestion rows show their words whole, one below the other', async () => {
   const a = await startApp({ viewport: ZOOMED });
   await a.page.getByTestId('search.input').pressSequentially('ap');
-  await a.page
-    .getByTestId(/^search\.suggestion\./)
-    .first()
-    .waitFor();
+  await a.answeredRows('ap');
   const rows = await boxes(a, '[data-testid^="search.suggestion."]');
   expect(rows.length).toBeGreaterThan(1);
   for (const row of rows) expect(row.clipped).toBe(false);

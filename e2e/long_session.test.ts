@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { appPerTest, rowNames } from './harness';
+import { appPerTest, expectedRows, rowNames } from './harness';
 
 const app = appPerTest();
 
@@ -51,15 +51,23 @@ async function counts(page: Page): Promise<Counts> {
 }
 
 // Every wait answers a boolean: a wait that answers an element keeps a handle to it for as long
-// as the page lives, and with it the whole detached list the row was part of.
+// as the page lives, and with it the whole detached list the row was part of. The rows are the
+// answer's own, in order: the answer for fewer letters may start with the same word ("ta", "tab").
 const rowsFor = (page: Page, letters: string) =>
   page.waitForFunction(
-    ({ row, l }) => {
-      const first = document.querySelector(row);
-      return l === '' ? first === null : !!first?.textContent?.toLowerCase().includes(l);
+    (want) => {
+      const shown = Array.from(document.querySelectorAll(want.row)).map((el) =>
+        (el.getAttribute('data-testid') ?? '').slice('search.suggestion.'.length),
+      );
+      if (want.names.length === 0) return shown.length === 0;
+      return shown.length > 0 && shown.every((name, i) => name === want.names[i]);
     },
-    { row: ROW, l: letters },
+    { row: ROW, names: letters === '' ? [] : expectedRows(letters) },
   );
+
+// Keys at full speed even in a slow run: what is measured is growth over many lookups, and 230
+// of them at a person's pace would outlast the test (the answers still come late there).
+const FAST = { delay: 0 };
 
 /** Type three letters, wait for their rows, empty the field `how`; the change after `LOOKUPS`. */
 async function growth(page: Page, how: Emptying, frameOf?: (word: string) => Promise<Frame>) {
@@ -67,13 +75,13 @@ async function growth(page: Page, how: Emptying, frameOf?: (word: string) => Pro
   const lookUpOnce = async (i: number) => {
     const letters = PREFIXES[i % PREFIXES.length];
     await field.focus();
-    await page.keyboard.type(letters);
+    await page.keyboard.type(letters, FAST);
     await rowsFor(page, letters);
     if (how === 'select-all') {
-      await page.keyboard.press('ControlOrMeta+a');
-      await page.keyboard.press('Backspace');
+      await page.keyboard.press('ControlOrMeta+a', FAST);
+      await page.keyboard.press('Backspace', FAST);
     } else if (how === 'backspace') {
-      for (let n = 0; n < letters.length; n++) await page.keyboard.press('Backspace');
+      for (let n = 0; n < letters.length; n++) await page.keyboard.press('Backspace', FAST);
     } else if (how === 'clear button') {
       await page.getByTestId('search.clear').click();
     } else {
@@ -138,14 +146,14 @@ test.each<[Emptying, 'select-all' | 'backspace']>([
 test('the clear button empties the field and leaves the caret in it', async () => {
   await input().click();
   await app.page.keyboard.type('jukeb');
-  await app.page.getByTestId('search.suggestion.jukebox').waitFor();
+  await app.answeredRows('jukeb');
   await app.page.getByTestId('search.clear').click();
   await app.page.getByTestId('search.suggestion.jukebox').waitFor({ state: 'detached' });
   expect(await input().inputValue()).toBe('');
   expect(await isFocused()).toBe(true);
 
   await app.page.keyboard.type('zebr');
-  await app.page.getByTestId('search.suggestion.zebra').waitFor();
+  await app.answeredRows('zebr');
   expect(await input().inputValue()).toBe('zebr');
   await app.page.getByTestId('home.webview.hidden').waitFor({ state: 'attached' });
 });

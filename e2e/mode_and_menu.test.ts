@@ -79,7 +79,7 @@ const focusedTestId = () =>
 
 async function typedWithRows(letters: string) {
   await app.page.getByTestId('search.input').pressSequentially(letters);
-  await app.rows().first().waitFor();
+  await app.answeredRows(letters);
 }
 
 test('while typing, the mode picker opened and cancelled gives the field its focus and rows back', async () => {

@@ -33,8 +33,9 @@ const stored = (a: App) => a.page.evaluate((key) => localStorage.getItem(key), K
 
 /** Types the letters and taps the first suggestion; answers its name. */
 async function tapFirstSuggestion(a: App, letters: string): Promise<string> {
-  const first = matchWords(letters)[0].name;
   await input(a).pressSequentially(letters);
+  // The answer for fewer letters may list the same first word.
+  const [first] = await a.answeredRows(letters);
   await a.page.getByTestId(`search.suggestion.${first}`).click();
   await pageShown(a, encodeURIComponent(first));
   return first;
@@ -76,6 +77,7 @@ test('lookups come back newest first under the focused empty field, and a tap lo
 test('the clear row empties the list and the store, and the field keeps the focus', async () => {
   const a = await start({ storage: { [KEY]: '["cat","dog"]', mode: '2' } });
   await input(a).click();
+  await a.page.getByTestId('search.recent.title').waitFor();
   expect(await recentRows(a)).toEqual(['cat', 'dog']);
   await a.page.getByTestId('search.recent.clear').click();
   await a.page.getByTestId('search.recent').waitFor({ state: 'detached' });

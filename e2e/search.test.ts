@@ -1,7 +1,6 @@
 import type { Locator } from 'playwright-core';
 
-import { matchWords } from '../standin/words';
-import { appPerTest } from './harness';
+import { appPerTest, expectedRows, waitForRows } from './harness';
 
 const app = appPerTest();
 
@@ -11,12 +10,7 @@ const rowNames = () => app.rowNames();
 const expectRowsMatchField = () => app.expectRowsMatchField();
 const input = () => app.page.getByTestId('search.input');
 
-/** The stand-in's words for the letters that the app shows: those containing them. */
-function expectedFor(letters: string): string[] {
-  return matchWords(letters)
-    .map((w) => w.name)
-    .filter((name) => name.toLowerCase().includes(letters));
-}
+const expectedFor = expectedRows;
 
 /** The search page's address as the stand-in receives it: path and query. */
 function searchPagePath(encodedWord: string): string {
@@ -33,15 +27,8 @@ async function box(locator: Locator) {
   return b;
 }
 
-/** Waits until the field and the rows agree, and answers the rows. */
-async function settledRows(letters: string): Promise<string[]> {
-  const expected = expectedFor(letters);
-  await app.page.waitForFunction(
-    (first) => document.querySelector(`[data-testid="search.suggestion.${first}"]`) !== null,
-    expected[0],
-  );
-  return rowNames();
-}
+/** Waits until the answer for exactly these letters is painted, and answers the rows. */
+const settledRows = (letters: string) => app.answeredRows(letters);
 
 async function afterSiteLoaded(encodedWord: string) {
   const address = app.standin.addresses.site;
@@ -173,8 +160,8 @@ test('slow and overtaken answers never leave suggestions that do not match the f
   let mark = app.mark();
   await input().pressSequentially('a');
   await input().pressSequentially('p');
-  const names = await settledRows('ap');
-  expect(names).toEqual(expectedFor('ap').slice(0, names.length));
+  // Only the answer for "ap" has these rows; the one for "a" may still be out.
+  await waitForRows(app.page, expectedFor('ap'));
   await app.waitForAnswers(mark);
   const later = await expectRowsMatchField();
   expect(later).toEqual(expectedFor('ap').slice(0, later.length));
@@ -184,7 +171,8 @@ test('slow and overtaken answers never leave suggestions that do not match the f
   mark = app.mark();
   await input().press('Backspace');
   await input().press('Backspace');
-  await app.waitForAnswers(mark);
+  // The slow answer is the one for "a"; the emptied field asks for nothing.
+  await app.waitForAnswerTo('a', { after: mark });
   expect(await expectRowsMatchField()).toEqual([]);
 
   // A word chosen while a slow answer is out: the same.
@@ -193,7 +181,7 @@ test('slow and overtaken answers never leave suggestions that do not match the f
   await input().pressSequentially('b');
   await input().press('Enter');
   await afterSiteLoaded('b');
-  await app.waitForAnswers(mark);
+  await app.waitForAnswerTo('b', { after: mark });
   expect(await expectRowsMatchField()).toEqual([]);
   await app.page.getByTestId('home.webview.visible').waitFor();
 });
@@ -401,6 +389,8 @@ test("the field's hint shows while it is empty, however it was emptied, and a cl
     ],
   ];
   for (const [how, empty] of emptyings) {
+    // Each round types "ap" again: its rows are this round's answer.
+    app.mark();
     await input().pressSequentially('ap');
     await expect({ how, shown: await shown() }).toEqual({ how, shown: false });
     await empty();

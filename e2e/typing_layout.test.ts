@@ -67,11 +67,11 @@ function layoutsOutsideKeyPresses(events: TraceEvent[], frame: string) {
 
 const input = () => app.page.getByTestId('search.input');
 
-/** Types a letter into the field and waits until its answers are handled. */
+/** Types a letter into the field and waits until the answer for the field's text is painted. */
 async function type(letter: string) {
   const mark = app.mark();
   await input().press(letter);
-  await app.waitForAnswers(mark);
+  await app.answeredRows(await input().inputValue(), { after: mark });
 }
 
 test('a letter typed into a field that already holds text lays out the field alone', async () => {

@@ -72,11 +72,11 @@ test.each([
 
     // A lookup works from this window: the suggestions fit, and a tap shows the word's page.
     await page.getByTestId('search.input').pressSequentially('ap');
+    // The answer for "ap" itself: the one for "a" may still be on screen.
+    const [word] = await app.answeredRows('ap');
     const row = app.rows().first();
-    await row.waitFor();
     const first = await inside(row);
     expect(first.y).toBeGreaterThanOrEqual(header.y + header.height - 2);
-    const word = (await app.rowNames())[0];
     await page.screenshot({ path: join(shots, `window-${width}x${height}-suggestions.png`) });
     const mark = app.mark();
     await row.click();

@@ -1,4 +1,3 @@
-import { matchWords } from '../standin/words';
 import {
   closeAppsAfterEach,
   pageShown,
@@ -41,8 +40,9 @@ test('/?word=Ice%20Cream opens that word in the stored mode and keeps the addres
 test('the address bar follows the page shown, in place: back and forward are as before', async () => {
   const a = await start();
   const before = await historyLength(a);
-  const word = matchWords('appl')[0].name;
   await a.page.getByTestId('search.input').pressSequentially('appl');
+  // The answer for "app" lists the same word.
+  const [word] = await a.answeredRows('appl');
   await a.page.getByTestId(`search.suggestion.${word}`).click();
   await pageShown(a, encodeURIComponent(word));
   await addressBarReads(a, `?word=${encodeURIComponent(word)}`);
@@ -147,7 +147,7 @@ test('the speak button and the clear icon take turns at the end of the field as 
 
   // Typing: the clear icon comes with the answer.
   await input.pressSequentially('ap');
-  await a.page.getByTestId(`search.suggestion.${matchWords('ap')[0].name}`).waitFor();
+  await a.answeredRows('ap');
   await expect(ends()).resolves.toEqual({ speak: false, clear: true });
 
   // Emptied, and left: the page and its word are back.

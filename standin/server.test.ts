@@ -312,6 +312,31 @@ describe('faults', () => {
     expect(order).toEqual(['quag', 'nacho']);
   });
 
+  test('jitter holds service answers back at random and out of order; a fault stays with the request it met', async () => {
+    const jittery = await startStandin({ serviceJitterMs: 400 });
+    const ask = (letters: string) =>
+      fetch(
+        `${jittery.origin}/service/dictionary/getWordsFilterByLetters?key=${accessKey}&query=${letters}`,
+      ).then((res) => {
+        landed.push(letters);
+        return res.status;
+      });
+    const landed: string[] = [];
+    try {
+      jittery.faults.add({ target: 'service', kind: 'status', value: 500 });
+      const first = ask('ab');
+      while (jittery.log.length === 0) await new Promise((done) => setTimeout(done, 5));
+      const rest = ['ac', 'ad', 'ae', 'af', 'ag', 'ah', 'ai', 'aj', 'ak', 'al', 'am'];
+      const statuses = await Promise.all([first, ...rest.map(ask)]);
+      expect(statuses).toEqual([500, ...rest.map(() => 200)]);
+      // Twelve answers in the order asked would be a 1 in 479 001 600 chance.
+      expect(landed).not.toEqual(['ab', ...rest]);
+      expect([...landed].sort()).toEqual(['ab', ...rest]);
+    } finally {
+      await jittery.close();
+    }
+  });
+
   test('a fault misbehaves for its count of matching answers, then stops', async () => {
     await fault({ target: 'service', kind: 'status', value: 500, count: 2, match: 'nacho' });
     const statuses = [];

@@ -32,6 +32,11 @@ export type StandinOptions = {
   staticDir?: string;
   /** More folders of files, each served under its path prefix (such as `/__bench/`). */
   mounts?: Record<string, string>;
+  /**
+   * Holds every answer of the word service back by a random 0 to this many milliseconds (0, the
+   * default, answers at once), on top of any fault: answers then land late and out of order.
+   */
+  serviceJitterMs?: number;
 };
 
 export type Standin = {
@@ -363,7 +368,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       return send(json(405, { error: 'only GET is served here' }));
     }
 
+    // Taken on arrival, so a fault meant for the first request stays with it under jitter.
     const fault = requestFault(url) ?? faults.take(area, req.url ?? '/');
+    const jitter = options.serviceJitterMs ?? 0;
+    if (area === 'service' && jitter > 0) {
+      await sleep(Math.random() * jitter);
+      if (res.closed || res.destroyed) return;
+    }
     if (fault?.kind === 'delay') {
       await sleep(fault.value ?? 1000);
       return send(normal);
