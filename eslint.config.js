@@ -1,8 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Off while the view primitives that screens and features share still sit in src/screens/.
-const oneWay = 'off';
+const oneWay = 'error';
 
 /** Arrows run one way: screens use features, features use ui, lookup and platform. */
 const oneWayZones = [

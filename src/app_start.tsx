@@ -8,7 +8,7 @@ import { registerOfflineWorker } from './platform/offline_worker';
 import { RetryOnReconnect } from './platform/retry_pause';
 import { services } from './platform/services';
 import { Splash, _SplashState, type SplashContext } from './screens/splash';
-import { StateObject, useStateObject } from './screens/state_object';
+import { StateObject, useStateObject } from './ui/state_object';
 
 /** The navigator and every screen after the splash (`app_screens.tsx`). */
 export type LaterScreens = typeof import('./app_screens');

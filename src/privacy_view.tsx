@@ -8,7 +8,7 @@ import type { NavigationDecision, NavigationRequest } from './platform/web_view_
 import { services } from './platform/services';
 import { isAndroid, isIOS } from './platform/target_platform';
 import { schemeRule } from './screens/scheme_rule';
-import { StateObject, useStateObject } from './screens/state_object';
+import { StateObject, useStateObject } from './ui/state_object';
 
 /** Thrown when the key list changes length while it is being walked. */
 export class ConcurrentModificationError extends Error {

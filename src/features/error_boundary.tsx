@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useS } from '../generated/l10n';
 import { services } from '../platform/services';
-import { ACCENT } from '../screens/screen_class';
+import { ACCENT } from '../ui/screen_class';
 import { errorLine } from './error_text';
 
 type BoundaryState = { failed: boolean; generation: number };

@@ -3,13 +3,19 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useS } from '../generated/l10n';
-import { useCell } from '../screens/cell';
-import type { _MyHomePageState } from '../screens/home_state';
-import { ACCENT, DECORATIVE, selectedButtonProps } from '../screens/screen_class';
-import { useStateField } from '../screens/state_object';
-import { keepFocusOnPress } from '../screens/suggestion_list';
-import { useInPlace } from './speak_button';
+import { useCell } from '../ui/cell';
+import { keepFocusOnPress } from '../ui/press';
+import { ACCENT, DECORATIVE, selectedButtonProps } from '../ui/screen_class';
+import { useStateField } from '../ui/state_object';
+import type { MyWords } from './my_words';
+import { useInPlace, type SpeakButtonState } from './speak_button';
 import { shownWord } from './word_link';
+
+/** What the star reads of the dictionary screen's state, beside what the speaker reads. */
+interface KeepButtonState extends SpeakButtonState {
+  readonly myWords: MyWords;
+  onKeepToggled(): void;
+}
 
 /** The width of a control at the field's end: the clear button's. */
 const CONTROL_WIDTH = 40;
@@ -20,7 +26,7 @@ const CONTROL_WIDTH = 40;
  * empty field, whose hint then ends before it (in a narrow window, with an ellipsis) rather than
  * under it; without an English voice it sits in the speaker's place, over the clear button's.
  */
-export const KeepButton = memo(function KeepButton({ state }: { state: _MyHomePageState }) {
+export const KeepButton = memo(function KeepButton({ state }: { state: KeepButtonState }) {
   const s = useS();
   const word = useStateField(state, () => shownWord());
   const { shown, ref } = useInPlace(state);

@@ -1,6 +1,6 @@
 import { S } from '../generated/l10n';
 import type { Services } from '../platform/services';
-import { Cell } from '../screens/cell';
+import { Cell } from '../ui/cell';
 import { errorText } from './error_text';
 
 /** The preference key of the kept words, apart from the recent words and the app's settings. */

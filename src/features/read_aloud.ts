@@ -1,5 +1,5 @@
 import type { Speech } from '../platform/speech';
-import { Cell } from '../screens/cell';
+import { Cell } from '../ui/cell';
 import { errorText } from './error_text';
 
 /** The page's words are English; the voice speaks them as in the US. */

@@ -1,5 +1,5 @@
 import type { Services } from '../platform/services';
-import { Cell } from '../screens/cell';
+import { Cell } from '../ui/cell';
 import { errorText } from './error_text';
 
 /** The preference key of the recent lookups, apart from the two the app's own settings use. */

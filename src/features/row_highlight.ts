@@ -1,4 +1,4 @@
-import { Cell } from '../screens/cell';
+import { Cell } from '../ui/cell';
 
 /** What of the screen decides the rows under the search field. */
 export type RowsNow = {

@@ -3,15 +3,15 @@ import React, { memo, useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useS } from '../generated/l10n';
-import { useCell } from '../screens/cell';
-import { areaLayout, DECORATIVE } from '../screens/screen_class';
-import { useShownWhile, useStateField, type StateObject } from '../screens/state_object';
-import { keepFocusOnPress } from '../screens/suggestion_list';
+import { useCell } from '../ui/cell';
+import { keepFocusOnPress } from '../ui/press';
+import { areaLayout, DECORATIVE } from '../ui/screen_class';
+import { useShownWhile, useStateField, type StateObject } from '../ui/state_object';
 import type { ReadAloud } from './read_aloud';
 import { shownWord } from './word_link';
 
 /** What the button reads of the dictionary screen's state. */
-interface SpeakButtonState extends StateObject {
+export interface SpeakButtonState extends StateObject {
   readonly readAloud: ReadAloud;
   readonly textController: { readonly text: string };
   readonly shownInfos: readonly unknown[];

@@ -15,12 +15,7 @@ import { BAND_LABEL_CAP } from '../features/large_text';
 import { useS } from '../generated/l10n';
 import { globals } from '../global';
 import { units, useScreenSize } from '../platform/units';
-import { DictionaryWebView } from './dictionary_web_view';
-import { _MyHomePageState } from './home_state';
-import { MenuItem } from './menu_item';
-import { ModeBlurTarget, ModePickerHost, openModePicker } from './mode_picker';
-import { IndeterminateProgressBar } from './progress_bar';
-import { RecentWordsList } from './recent_words_list';
+import { keepFocusOnPress } from '../ui/press';
 import {
   ACCENT,
   areaLayout,
@@ -28,10 +23,16 @@ import {
   classifyScreen,
   DECORATIVE,
   recordDevice,
-} from './screen_class';
+} from '../ui/screen_class';
+import { useOwnState, useStateField } from '../ui/state_object';
+import { DictionaryWebView } from './dictionary_web_view';
+import { _MyHomePageState } from './home_state';
+import { MenuItem } from './menu_item';
+import { ModeBlurTarget, ModePickerHost, openModePicker } from './mode_picker';
+import { IndeterminateProgressBar } from './progress_bar';
+import { RecentWordsList } from './recent_words_list';
 import { SearchBar } from './search_bar';
-import { useOwnState, useStateField } from './state_object';
-import { keepFocusOnPress, SuggestionList, wholeRowsCss, wholeRowsHeight } from './suggestion_list';
+import { SuggestionList, wholeRowsCss, wholeRowsHeight } from './suggestion_list';
 import { SuggestionNotice } from './suggestion_notice';
 import { useWebViewBack } from './web_view_back';
 

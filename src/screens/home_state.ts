@@ -40,9 +40,9 @@ import type {
 } from '../platform/web_view_types';
 import { isAndroid, isIOS } from '../platform/target_platform';
 import type { Info } from '../word';
-import { Cell } from './cell';
+import { Cell } from '../ui/cell';
 import { schemeRule } from './scheme_rule';
-import { StateObject } from './state_object';
+import { StateObject } from '../ui/state_object';
 import { TextController } from './text_controller';
 
 /** The notation modes the picker offers: 1 improved Zhuyin, 2 improved Hanyu Pinyin. */

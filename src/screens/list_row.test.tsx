@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Cell } from './cell';
+import { Cell } from '../ui/cell';
 import { ListRow } from './suggestion_list';
 
 const background = (testID: string) =>

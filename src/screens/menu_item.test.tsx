@@ -7,10 +7,10 @@ import { config } from '../config';
 import { globals } from '../global';
 import { setTargetPlatformOverride } from '../platform/target_platform';
 import type { WebViewController } from '../platform/web_view_types';
+import { HIGHLIGHT } from '../ui/screen_class';
 import { MyHomePage } from './home_page';
 import { _MyHomePageState } from './home_state';
 import { MenuItemState } from './menu_item';
-import { HIGHLIGHT } from './screen_class';
 
 // The web view has its own tests; here only the header matters.
 jest.mock('./dictionary_web_view', () => ({ DictionaryWebView: () => null }));

@@ -9,9 +9,9 @@ import { unfocusPrimary } from '../platform/focus';
 import { hoverProps } from '../platform/hover';
 import { services } from '../platform/services';
 import { units } from '../platform/units';
-import { DECORATIVE, HIGHLIGHT, selectedButtonProps } from './screen_class';
-import { StateObject, useStateObject } from './state_object';
-import { keepFocusOnPress } from './suggestion_list';
+import { keepFocusOnPress } from '../ui/press';
+import { DECORATIVE, HIGHLIGHT, selectedButtonProps } from '../ui/screen_class';
+import { StateObject, useStateObject } from '../ui/state_object';
 
 export type MenuEntryKey = 'index' | 'collection' | 'setting';
 

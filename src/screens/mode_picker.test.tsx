@@ -9,8 +9,8 @@ import { config } from '../config';
 import { globals } from '../global';
 import { setTargetPlatformOverride, type TargetPlatform } from '../platform/target_platform';
 import type { WebViewController } from '../platform/web_view_types';
+import { ACCENT } from '../ui/screen_class';
 import { MyHomePage } from './home_page';
-import { ACCENT } from './screen_class';
 
 // The web view has its own tests; here only the header and the sheet matter.
 jest.mock('./dictionary_web_view', () => ({ DictionaryWebView: () => null }));

@@ -19,8 +19,8 @@ import { globals } from '../global';
 import { primaryFocus, type FocusNode } from '../platform/focus';
 import { isAndroid } from '../platform/target_platform';
 import { units, useScreenSize } from '../platform/units';
+import { ACCENT, selectedButtonProps } from '../ui/screen_class';
 import type { _MyHomePageState } from './home_state';
-import { ACCENT, selectedButtonProps } from './screen_class';
 
 const BORDER_BLUE = '#2196F3';
 /**

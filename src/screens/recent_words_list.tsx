@@ -4,13 +4,13 @@ import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import type { ListEntry } from '../features/my_words';
 import { useS } from '../generated/l10n';
-import { Cell, useCell } from './cell';
+import { Cell, useCell } from '../ui/cell';
+import { keepFocusOnPress } from '../ui/press';
+import { ACCENT, DECORATIVE } from '../ui/screen_class';
 import type { _MyHomePageState } from './home_state';
-import { ACCENT, DECORATIVE } from './screen_class';
 import {
   Divider,
   END_BUTTON_WIDTH,
-  keepFocusOnPress,
   layoutOf,
   listboxProps,
   RECENT_LISTBOX_ID,

@@ -15,12 +15,12 @@ import { FIELD_TEXT_CAP } from '../features/large_text';
 import { SpeakButton } from '../features/speak_button';
 import { useS } from '../generated/l10n';
 import { forgetEditHistory } from '../platform/text_field_history';
-import { useCell } from './cell';
+import { useCell } from '../ui/cell';
+import { keepFocusOnPress } from '../ui/press';
+import { DECORATIVE } from '../ui/screen_class';
+import { useShownWhile, useStateField } from '../ui/state_object';
 import type { _MyHomePageState } from './home_state';
-import { DECORATIVE } from './screen_class';
-import { useShownWhile, useStateField } from './state_object';
 import {
-  keepFocusOnPress,
   logUncaught,
   optionId,
   RECENT_LISTBOX_ID,

@@ -10,10 +10,10 @@ import type { RootStackParamList } from '../navigation';
 import { services } from '../platform/services';
 import { isAndroid } from '../platform/target_platform';
 import { units } from '../platform/units';
+import { ACCENT, classifyScreen } from '../ui/screen_class';
+import { StateObject } from '../ui/state_object';
 import { awaitPrivacyAnswer, composePrivacySummary } from './privacy_consent';
-import { ACCENT, classifyScreen } from './screen_class';
 import { SplashLogo } from './splash_logo';
-import { StateObject } from './state_object';
 
 /** The splash screen's place in the navigation tree: the two ways it leads on. */
 export interface SplashContext {

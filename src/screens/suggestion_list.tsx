@@ -26,10 +26,10 @@ import {
 import { rowGrowth } from '../features/large_text';
 import { maskKey } from '../lookup/page_url';
 import { hoverProps } from '../platform/hover';
+import { Cell, useCell } from '../ui/cell';
+import { useStateField } from '../ui/state_object';
 import type { Info } from '../word';
-import { Cell, useCell } from './cell';
 import type { _MyHomePageState } from './home_state';
-import { useStateField } from './state_object';
 
 /** A standard one-line list row, plus the margin of 1 above and below it. */
 export const ROW_HEIGHT = 56 + 2;
@@ -66,12 +66,6 @@ const suggestionTestId = (name: string) => `search.suggestion.${name}`;
 export function logUncaught(state: _MyHomePageState) {
   return (e: unknown) => state.services.log(maskKey(String(e)));
 }
-
-/** On the web a mouse press moves the focus off the field; these presses must not. */
-export const keepFocusOnPress =
-  Platform.OS === 'web'
-    ? { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() }
-    : {};
 
 // A pressable text is the touch's responder on the phones; on the web it only hears the click,
 // so it claims the touch itself, or the root's tap-to-unfocus would take the focus first.

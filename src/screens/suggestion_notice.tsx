@@ -2,10 +2,10 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useS } from '../generated/l10n';
-import { useCell } from './cell';
+import { useCell } from '../ui/cell';
+import { areaLayout } from '../ui/screen_class';
+import { useStateField } from '../ui/state_object';
 import type { _MyHomePageState } from './home_state';
-import { areaLayout } from './screen_class';
-import { useStateField } from './state_object';
 
 /**
  * One quiet line under the rows when the suggestions for the typed letters could not be had: the
