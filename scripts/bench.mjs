@@ -1121,7 +1121,9 @@ async function main() {
       );
     }
     if (!latencyOnly && !startOnly) {
-      console.log(`My words (${MY_WORDS_KEPT} kept, ${MY_WORDS_RUNS} opens, ${THROTTLE_RATE}× CPU)…`);
+      console.log(
+        `My words (${MY_WORDS_KEPT} kept, ${MY_WORDS_RUNS} opens, ${THROTTLE_RATE}× CPU)…`,
+      );
       myWordsResult = await myWordsList(browser, standin.origin, THROTTLE_RATE);
     }
     const loopAfterMs = fixedLoopMs();

@@ -34,11 +34,15 @@ export function exportWeb(projectDir, outDir, extraArgs = []) {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
   );
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs], {
-    cwd: projectDir,
-    env: { ...env, CI: '1' },
-    encoding: 'utf8',
-  });
+  const run = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs],
+    {
+      cwd: projectDir,
+      env: { ...env, CI: '1' },
+      encoding: 'utf8',
+    },
+  );
   if (run.status !== 0) {
     process.stderr.write(run.stdout + run.stderr);
     return false;
@@ -47,7 +51,11 @@ export function exportWeb(projectDir, outDir, extraArgs = []) {
   // the same settings (a blank app has none of them).
   const finish = join(projectDir, 'build_time', 'web_app.js');
   if (existsSync(finish)) {
-    const finished = spawnSync(process.execPath, [finish, outDir], { cwd: projectDir, env, encoding: 'utf8' });
+    const finished = spawnSync(process.execPath, [finish, outDir], {
+      cwd: projectDir,
+      env,
+      encoding: 'utf8',
+    });
     if (finished.status !== 0) {
       process.stderr.write(finished.stdout + finished.stderr);
       return false;

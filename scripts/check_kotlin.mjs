@@ -19,7 +19,9 @@ const INTERFACES = join(
   root,
   'node_modules/expo-modules-core/android/src/main/java/expo/modules/core/interfaces',
 );
-const REAL = ['ReactActivityLifecycleListener.java', 'Package.java'].map((f) => join(INTERFACES, f));
+const REAL = ['ReactActivityLifecycleListener.java', 'Package.java'].map((f) =>
+  join(INTERFACES, f),
+);
 
 /** @param {string} dir @param {string} ending @returns {string[]} */
 function filesIn(dir, ending) {

@@ -15,7 +15,7 @@ function withMainActivity(config) {
     // Either landscape side, from the first frame on (Expo's "landscape" is one side only).
     main.$['android:screenOrientation'] = 'sensorLandscape';
     /** @type {{ $: Record<string, string> }[]} */
-    const properties = /** @type {any} */ ((main).property ??= []);
+    const properties = /** @type {any} */ (main.property ??= []);
     if (!properties.some((p) => p.$['android:name'] === ALLOW_RESTRICTED_RESIZABILITY)) {
       properties.push({
         $: { 'android:name': ALLOW_RESTRICTED_RESIZABILITY, 'android:value': 'true' },
