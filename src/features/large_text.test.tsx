@@ -6,7 +6,7 @@ import { renderApp, setWindow } from '../../test/render';
 import { globals } from '../global';
 import { MyHomePage } from '../screens/home_page';
 import { _MyHomePageState } from '../screens/home_state';
-import { layoutOf, revealOffset } from '../screens/suggestion_list';
+import { layoutOf, revealOffset } from '../screens/row_window';
 import { Info } from '../word';
 
 jest.mock('../screens/dictionary_web_view', () => ({ DictionaryWebView: () => null }));

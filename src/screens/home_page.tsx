@@ -32,7 +32,8 @@ import { ModeBlurTarget, ModePickerHost, openModePicker } from './mode_picker';
 import { IndeterminateProgressBar } from './progress_bar';
 import { RecentWordsList } from './recent_words_list';
 import { SearchBar } from './search_bar';
-import { SuggestionList, wholeRowsCss, wholeRowsHeight } from './suggestion_list';
+import { wholeRowsCss, wholeRowsHeight } from './row_window';
+import { SuggestionList } from './suggestion_list';
 import { SuggestionNotice } from './suggestion_notice';
 import { useWebViewBack } from './web_view_back';
 

@@ -8,10 +8,10 @@ import { Cell, useCell } from '../ui/cell';
 import { keepFocusOnPress } from '../ui/press';
 import { ACCENT, DECORATIVE } from '../ui/screen_class';
 import type { _MyHomePageState } from './home_state';
+import { layoutOf } from './row_window';
 import {
   Divider,
   END_BUTTON_WIDTH,
-  layoutOf,
   listboxProps,
   RECENT_LISTBOX_ID,
   ListRow,
