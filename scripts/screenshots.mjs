@@ -138,23 +138,27 @@ if (!process.argv.includes('--no-build')) {
   temporary = mkdtempSync(join(tmpdir(), 'quillet-shots-'));
   dist = join(temporary, 'dist');
   console.log('» Building the web export');
-  if (!exportWeb(root, dist)) process.exit(1);
+  if (!exportWeb(root, dist)) {
+    rmSync(temporary, { recursive: true, force: true });
+    process.exit(1);
+  }
 }
 
 const { origin, child } = await startStandin(dist);
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: ['--no-sandbox', '--disable-dev-shm-usage'],
-});
+let browser;
 let failed = false;
 try {
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
   for (const shot of shots) await shot(browser, origin);
 } catch (error) {
   console.error(error);
   failed = true;
 } finally {
-  await browser.close();
+  await browser?.close();
   child.kill('SIGTERM');
   if (temporary) rmSync(temporary, { recursive: true, force: true });
 }
