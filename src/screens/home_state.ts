@@ -456,7 +456,11 @@ export class _MyHomePageState extends StateObject {
       result = await this.fetchInfos(letters);
     } catch (e) {
       // Still uncaught for the caller; the line only tells the user why nothing new came.
-      if (this.textController.text.toLowerCase() === letters) this.suggestionsFailed.set(true);
+      if (this.textController.text.toLowerCase() === letters) {
+        this.suggestionsFailed.set(true);
+        // No answer brings the screen's update: the field's text still needs its clear button.
+        this.setState();
+      }
       throw e;
     }
     this.services.log('抓取資料完畢');

@@ -364,6 +364,16 @@ test('a failing request leaves the list as it was, and the next one still works'
   expect(shownRows()).toEqual(['bee', 'beet']);
 });
 
+test('typed while the service cannot be reached, the field still offers its clear button', async () => {
+  await openScreen();
+  await fireEvent(input(), 'focus');
+  await fireEvent.changeText(input(), 'b');
+  await service.fail(0, new TypeError('Network request failed'));
+  expect(clearIconSize()).toBe(20);
+  await fireEvent.press(screen.getByTestId('search.clear'));
+  expect(input().props.value).toBe('');
+});
+
 test('a non-200 answer empties the list', async () => {
   await openScreen();
   await fireEvent.changeText(input(), 'b');
