@@ -16,10 +16,10 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { bundleSizes, loadTimes } from './bench_start.mjs';
+import { bundleSizes, loadTimes } from './bench/start_figures.mjs';
 import { findChromium } from './browser_tools.mjs';
-import keyPhases from './key_phases.js';
-import { BENCH_DIR, installTiming } from './keystroke_timing.mjs';
+import keyPhases from './bench/key_phases.js';
+import { BENCH_DIR, installTiming } from './bench/keystroke_timing.mjs';
 
 const { keyPhase, spreadFrom } = keyPhases;
 

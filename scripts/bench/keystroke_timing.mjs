@@ -3,7 +3,7 @@
 import { fileURLToPath } from 'node:url';
 
 /** The folder the stand-in mounts at its FLOOR_PREFIX (`mounts` of `startStandin`). */
-export const BENCH_DIR = fileURLToPath(new URL('../bench/', import.meta.url));
+export const BENCH_DIR = fileURLToPath(new URL('../../bench/', import.meta.url));
 
 /** Run in the page (`page.evaluate(installTiming)`): defines `window.__timing`. */
 export const installTiming = () => {
