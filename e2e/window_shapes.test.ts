@@ -109,9 +109,8 @@ test.each([
     await input.click();
     const mark = app.mark();
     await input.fill('ca');
-    await app.waitForConsoleLine('抓取資料完畢', { after: mark });
-    await app.rows().first().waitFor();
-    const names = await app.rowNames();
+    // The answer for "cat" typed before may land after this mark: wait for the one for "ca".
+    const names = await app.answeredRows('ca', { after: mark });
     for (const name of names) expect(name).toContain('ca');
     // More rows than the upper half holds, so one of them meets its lower edge.
     expect(names.length * 59).toBeGreaterThan((height - 60) / 2);
