@@ -108,13 +108,14 @@ test('back after the offline page, with the network back, leads to the page befo
   const cat = await app.waitForFrame((url) => url.endsWith('&query=cat'));
   await app.context.setOffline(true);
   await app.page.waitForFunction(() => navigator.onLine === false);
+  const failed = app.mark();
   await cat.locator('#link-word').click();
   const offline = await app.waitForFrame((url) => url.startsWith('data:'), 15_000);
   await offline.locator('#quillet-offline').waitFor();
   await app.page.getByTestId('overlay.alert.ok').click();
   await app.context.setOffline(false);
   await app.page.waitForFunction(() => navigator.onLine === true);
-  await app.waitForConsoleLine('assets/error_tw.html');
+  await app.waitForConsoleLine('assets/error_tw.html', { after: failed });
 
   await lookUp('dog');
   const mark = app.mark();

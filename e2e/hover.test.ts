@@ -22,11 +22,9 @@ const input = () => app.page.getByTestId('search.input');
 
 test('a suggestion row under the mouse is tinted, the highlighted one keeps its highlight', async () => {
   const [first, second] = matchWords('ap').map((w) => w.name);
-  const mark = app.mark();
   await input().fill('ap');
-  await app.waitForConsoleLine('抓取資料完畢', { after: mark });
+  await app.answeredRows('ap');
   const row = (name: string) => app.page.getByTestId(`search.suggestion.${name}`);
-  await row(second).waitFor();
 
   await row(second).hover();
   await expect(background(row(second))).resolves.toBe(ROW_HOVER);

@@ -76,6 +76,8 @@ test('a kept word is listed first, starred, opens like a recent word, survives a
   const a = await start();
   const apple = matchWords('appl')[0].name;
   await input(a).pressSequentially('appl');
+  // The answer for fewer letters lists the same word: tap the row of the answer for "appl".
+  await a.answeredRows('appl');
   await a.page.getByTestId(`search.suggestion.${apple}`).click();
   await pageShown(a, encodeURIComponent(apple));
   await starSays(a, false);

@@ -8,11 +8,12 @@ const NOTICE = '暫時無法取得建議單字。';
 const input = () => app.page.getByTestId('search.input');
 const notice = () => app.page.getByTestId('search.notice');
 
-/** Types the letters and waits until every answer they brought has been handled. */
+/** Types the letters and waits until the answer for the field's text is painted. */
 async function typeAndSettle(letters: string): Promise<string[]> {
   const mark = app.mark();
   await input().pressSequentially(letters);
-  await app.waitForAnswers(mark);
+  // Right after the last key its request may not be out yet: wait for the answer to the field.
+  await app.answeredRows(await input().inputValue(), { after: mark });
   return app.expectRowsMatchField();
 }
 

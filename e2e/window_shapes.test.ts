@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Locator } from 'playwright-core';
 
-import { closeAppsAfterEach, startApp, type App } from './harness';
+import { closeAppsAfterEach, expectedRows, startApp, waitForRows, type App } from './harness';
 
 let app: App;
 
@@ -107,11 +107,10 @@ test.each([
     await page.getByTestId('home.loading').waitFor();
 
     await input.click();
-    const mark = app.mark();
     await input.fill('ca');
-    await app.waitForConsoleLine('抓取資料完畢', { after: mark });
-    await app.rows().first().waitFor();
-    const names = await app.rowNames();
+    // The rows of the answer for "ca", not those for "cat" typed before; the held page keeps a
+    // request in flight, so wait on the rows themselves.
+    const names = await waitForRows(page, expectedRows('ca'));
     for (const name of names) expect(name).toContain('ca');
     // More rows than the upper half holds, so one of them meets its lower edge.
     expect(names.length * 59).toBeGreaterThan((height - 60) / 2);
