@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { memo, useCallback, useRef } from 'react';
+import React, { memo } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ListEntry } from '../features/my_words';
@@ -7,6 +7,7 @@ import { useS } from '../generated/l10n';
 import { Cell, useCell } from '../ui/cell';
 import { keepFocusOnPress } from '../ui/press';
 import { ACCENT, DECORATIVE } from '../ui/screen_class';
+import { useShownWhile } from '../ui/state_object';
 import type { _MyHomePageState } from './home_state';
 import { layoutOf } from './row_window';
 import {
@@ -43,12 +44,14 @@ function RecentWordsWhileShown({ state }: { state: _MyHomePageState }) {
 /** The same place before the first lookup: a quiet line, so the blank area is not all white. */
 function NoRecentWords({ state }: { state: _MyHomePageState }) {
   const s = useS();
-  const shownRef = useShownWithCell(state.recentNone);
+  // On the web the line stays drawn and is shown and hidden with its cell: the first letter typed
+  // hides it, and that keystroke should draw nothing.
+  const shownRef = useShownWhile(state.recentNone, holds);
   const none = useCell(Platform.OS === 'web' ? ALWAYS : state.recentNone);
   if (!none) return null;
   return (
     <View
-      ref={shownRef as never}
+      ref={Platform.OS === 'web' ? (shownRef as never) : undefined}
       style={styles.area}
       testID="search.recent.none"
       {...keepFocusOnPress}
@@ -60,28 +63,7 @@ function NoRecentWords({ state }: { state: _MyHomePageState }) {
 }
 
 const ALWAYS = new Cell(true);
-
-/**
- * On the web the line stays drawn and is shown and hidden with its cell: the first letter typed
- * hides it, and that keystroke should draw nothing.
- */
-function useShownWithCell(cell: Cell<boolean>) {
-  const stop = useRef<(() => void) | null>(null);
-  return useCallback(
-    (element: unknown) => {
-      stop.current?.();
-      stop.current = null;
-      const el = element as HTMLElement | null;
-      if (!el?.style || Platform.OS !== 'web') return;
-      const write = () => {
-        el.style.display = cell.get() ? '' : 'none';
-      };
-      write();
-      stop.current = cell.subscribe(write);
-    },
-    [cell],
-  );
-}
+const holds = (cell: Cell<boolean>) => cell.get();
 
 const entryKey = (entry: ListEntry) =>
   entry.kind === 'kept' || entry.kind === 'recent'

@@ -73,12 +73,15 @@ export function useStateField<T extends StateObject, V>(state: T, select: (state
   return useSyncExternalStore(state.subscribe, read, read);
 }
 
+/** A state object, or one of its cells: anything that says when it changed. */
+type Subscribable = { subscribe(listener: () => void): () => void };
+
 /**
  * The web's way to show a view only while `shown` holds without drawing it again: a ref whose
  * element is hidden and shown as the state changes, in the same update a redraw would be, for
  * as long as it is attached. `shown` must be the same function from one drawing to the next.
  */
-export function useShownWhile<T extends StateObject>(state: T, shown: (state: T) => boolean) {
+export function useShownWhile<T extends Subscribable>(state: T, shown: (state: T) => boolean) {
   const stop = useRef<(() => void) | null>(null);
   return useCallback(
     (element: unknown) => {
@@ -86,7 +89,8 @@ export function useShownWhile<T extends StateObject>(state: T, shown: (state: T)
       stop.current?.();
       stop.current = null;
       const el = element as HTMLElement | null;
-      if (!el) return;
+      // A view without a style to write (a host that is not a browser's element) is left as drawn.
+      if (!el?.style) return;
       let was: boolean | null = null;
       const write = () => {
         const now = shown(state);
